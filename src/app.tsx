@@ -1,0 +1,74 @@
+// `MyApp`: the app frame, its route table and its page stack.
+import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { PageStackContext, type PageStack } from './ui/nav';
+import { registerBackTarget } from './platform/back_button';
+import { HomeScreen } from './widgets/home_screen';
+import { ListProduct } from './views/list_product';
+import { AllProduct } from './views/all_product';
+
+const APP_TITLE = 'Material App';
+
+/** Route names serve only the first page of an app frame; every later page is pushed. */
+export const routes: Readonly<Record<string, ComponentType>> = {
+  '/': HomeScreen,
+  homescreen: HomeScreen,
+  listproduct: ListProduct,
+  allproduct: AllProduct,
+};
+
+export const INITIAL_ROUTE = 'homescreen';
+
+export function pageForRoute(name: string): ComponentType {
+  return (Object.hasOwn(routes, name) ? routes[name] : undefined) ?? HomeScreen;
+}
+
+interface MyAppProps {
+  /** A route name handed to the app at launch; the initial route otherwise. */
+  route?: string;
+}
+
+export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  // The root is chosen once: a new function would make IonNav start over.
+  const [root] = useState(() => {
+    const Root = pageForRoute(route === '' ? INITIAL_ROUTE : route);
+    return () => <Root />;
+  });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  const stack = useMemo<PageStack>(
+    () => ({
+      push(Page, props) {
+        // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
+        void navRef.current?.push(() => <Page {...props} />);
+      },
+      pop() {
+        void navRef.current?.pop();
+      },
+    }),
+    [],
+  );
+
+  useEffect(
+    () =>
+      registerBackTarget(async () => {
+        const nav = navRef.current;
+        if (nav === null || !(await nav.canGoBack())) return false;
+        await nav.pop();
+        return true;
+      }),
+    [],
+  );
+
+  return (
+    <PageStackContext.Provider value={stack}>
+      <IonApp>
+        <IonNav ref={navRef} root={root} />
+      </IonApp>
+    </PageStackContext.Provider>
+  );
+}

@@ -1,0 +1,40 @@
+// Push registration. OneSignal's plugin lives in the Android shell only; on the web
+// it has no bridge to call, so there is nothing to do there.
+import { Capacitor } from '@capacitor/core';
+import { settings } from '../settings';
+
+export interface OneSignalApi {
+  Debug: { setLogLevel(level: number): void | Promise<void> };
+  initialize(appId: string): void;
+  Notifications: { requestPermission(fallbackToSettings?: boolean): Promise<boolean> };
+}
+
+const VERBOSE = 6;
+
+async function loadOneSignal(): Promise<OneSignalApi> {
+  const module = await import('onesignal-cordova-plugin');
+  return module.default as unknown as OneSignalApi;
+}
+
+let started = false;
+
+export class NotifHelper {
+  /** Completes once the permission request has been started; its answer is ignored. */
+  static async initNotif(
+    oneSignal: () => Promise<OneSignalApi | null> = async () =>
+      Capacitor.isNativePlatform() ? loadOneSignal() : null,
+  ): Promise<void> {
+    if (started) return;
+    started = true;
+    const sdk = await oneSignal();
+    if (sdk === null) return;
+    await sdk.Debug.setLogLevel(VERBOSE);
+    sdk.initialize(settings.oneSignalAppId);
+    void sdk.Notifications.requestPermission(true).catch(() => undefined);
+  }
+
+  /** Lets a test start over. */
+  static resetForTest(): void {
+    started = false;
+  }
+}

@@ -1,0 +1,26 @@
+// The route name handed to the app at launch: the location hash on the web
+// (`/#payview`), the path of the link that opened the app on Android.
+import { Capacitor } from '@capacitor/core';
+
+function nameFrom(raw: string): string {
+  const name = raw.replace(/^#/, '').replace(/^\/+/, '').replace(/\/+$/, '');
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+export async function launchRouteName(): Promise<string> {
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
+    const launch = await App.getLaunchUrl().catch(() => undefined);
+    if (launch?.url === undefined) return '';
+    try {
+      return nameFrom(new URL(launch.url).pathname);
+    } catch {
+      return '';
+    }
+  }
+  return nameFrom(window.location.hash);
+}

@@ -1,0 +1,130 @@
+// Checks the build settings. Shared by the Vite config (so a bad value stops the
+// build or the dev server) and by settings.ts (so the bundle never starts with one).
+// Messages name the setting and never echo its value: some are credentials.
+
+export interface Settings {
+  readonly store: StoreSettings;
+  readonly contentUrl: string;
+  readonly firebase: FirebaseSettings;
+  readonly firebaseAuthEmulator: string | null;
+  readonly firestoreEmulator: string | null;
+  readonly profileStore: 'firestore' | 'memory';
+  readonly oneSignalAppId: string;
+  readonly whatsappNumber: string;
+  readonly appPageUrl: string;
+  readonly historyVideoId: string;
+}
+
+export interface StoreSettings {
+  readonly baseUrl: string;
+  readonly consumerKey: string;
+  readonly consumerSecret: string;
+}
+
+export interface FirebaseSettings {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.has(hostname) || hostname.endsWith('.localhost');
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid build settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** Reads and checks every setting; throws one SettingsError listing all problems. */
+export function checkSettings(env: Env, mode: string): Settings {
+  const problems: string[] = [];
+
+  const text = (name: string, optional = false): string | null => {
+    const raw = env[name];
+    const value = typeof raw === 'string' ? raw.trim() : '';
+    if (value === '') {
+      if (!optional) problems.push(`${name} is missing`);
+      return null;
+    }
+    return value;
+  };
+  const matching = (name: string, pattern: RegExp, form: string): string => {
+    const value = text(name);
+    if (value !== null && !pattern.test(value)) problems.push(`${name} must be ${form}`);
+    return value ?? '';
+  };
+  const baseAddress = (name: string): string => {
+    const value = text(name);
+    if (value === null) return '';
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${name} must be an absolute address`);
+      return '';
+    }
+    const secure = url.protocol === 'https:';
+    const loopback = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+    if (!secure && !loopback) problems.push(`${name} must use https (plain http only on loopback)`);
+    else if (value.endsWith('/')) problems.push(`${name} must not end with a slash`);
+    else if (url.search || url.hash || url.username || url.password)
+      problems.push(`${name} must be a plain base address`);
+    return value;
+  };
+
+  const store: StoreSettings = {
+    baseUrl: baseAddress('VITE_STORE_URL'),
+    consumerKey: matching('VITE_STORE_CONSUMER_KEY', /^ck_[0-9a-f]{40}$/, '"ck_" and 40 hex digits'),
+    consumerSecret: matching('VITE_STORE_CONSUMER_SECRET', /^cs_[0-9a-f]{40}$/, '"cs_" and 40 hex digits'),
+  };
+  const contentUrl = baseAddress('VITE_CONTENT_URL');
+  const firebase: FirebaseSettings = {
+    apiKey: matching('VITE_FIREBASE_API_KEY', /^AIza[0-9A-Za-z_-]{35}$/, 'a 39-character API key'),
+    appId: matching('VITE_FIREBASE_APP_ID', /^1:\d{11}:(android|web):[0-9a-f]+$/, 'a Firebase app id'),
+    messagingSenderId: matching('VITE_FIREBASE_MESSAGING_SENDER_ID', /^\d{11}$/, '11 digits'),
+    projectId: matching('VITE_FIREBASE_PROJECT_ID', /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/, 'a project id'),
+    storageBucket: matching('VITE_FIREBASE_STORAGE_BUCKET', /^[a-z0-9][a-z0-9._-]{2,220}$/, 'a bucket name'),
+  };
+
+  const emulator = text('VITE_FIREBASE_AUTH_EMULATOR', true);
+  if (emulator !== null && !/^http:\/\/[^/\s]+:\d{1,5}$/.test(emulator))
+    problems.push('VITE_FIREBASE_AUTH_EMULATOR must be http://host:port');
+  const firestoreEmulator = text('VITE_FIRESTORE_EMULATOR', true);
+  if (firestoreEmulator !== null && !/^[^/\s:]+:\d{1,5}$/.test(firestoreEmulator))
+    problems.push('VITE_FIRESTORE_EMULATOR must be host:port');
+
+  const profileStore = text('VITE_PROFILE_STORE', true) ?? 'firestore';
+  if (profileStore !== 'firestore' && profileStore !== 'memory')
+    problems.push('VITE_PROFILE_STORE must be "firestore" or "memory"');
+  else if (profileStore === 'memory' && mode === 'production')
+    problems.push('VITE_PROFILE_STORE=memory is for demo and test builds only');
+
+  const settings: Settings = {
+    store,
+    contentUrl,
+    firebase,
+    firebaseAuthEmulator: emulator,
+    firestoreEmulator,
+    profileStore: profileStore === 'memory' ? 'memory' : 'firestore',
+    oneSignalAppId: matching(
+      'VITE_ONESIGNAL_APP_ID',
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+      'a UUID',
+    ),
+    whatsappNumber: matching('VITE_WHATSAPP_NUMBER', /^[1-9]\d{6,14}$/, 'digits only, country code first'),
+    appPageUrl: matching('VITE_APP_PAGE_URL', /^https:\/\/[^/\s?#]+\/app$/, 'an https address whose path is /app'),
+    historyVideoId: matching('VITE_HISTORY_VIDEO_ID', /^[A-Za-z0-9_-]{11}$/, 'an 11-character YouTube id'),
+  };
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return Object.freeze(settings);
+}

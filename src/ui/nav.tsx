@@ -1,0 +1,15 @@
+// The page stack: every screen change pushes a page with its arguments, back pops it.
+import { createContext, useContext, type ComponentType } from 'react';
+
+export interface PageStack {
+  push<P extends object>(page: ComponentType<P>, props: P): void;
+  pop(): void;
+}
+
+export const PageStackContext = createContext<PageStack | null>(null);
+
+export function usePageStack(): PageStack {
+  const stack = useContext(PageStackContext);
+  if (stack === null) throw new Error('usePageStack outside the page stack');
+  return stack;
+}

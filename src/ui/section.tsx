@@ -1,0 +1,70 @@
+// The one place that turns a remote request into what an area shows:
+// waiting, failed (its text), empty (its text) or content.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Progress } from './progress';
+
+export type SectionState<T> =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'content'; readonly list: readonly T[] };
+
+/**
+ * Starts `load` when the area appears and again whenever `inputs` change. The last
+ * outcome stays on screen until the next one arrives, and an answer that is not from
+ * the latest request is dropped.
+ */
+export function useSection<T>(
+  load: () => Promise<readonly T[]>,
+  describeFailure: (error: unknown) => string,
+  inputs: readonly unknown[] = [],
+): SectionState<T> {
+  const [state, setState] = useState<SectionState<T>>({ kind: 'waiting' });
+  const latest = useRef(0);
+  const loadRef = useRef(load);
+  const describeRef = useRef(describeFailure);
+  useEffect(() => {
+    loadRef.current = load;
+    describeRef.current = describeFailure;
+  });
+
+  useEffect(() => {
+    const request = ++latest.current;
+    let alive = true;
+    const settle = (next: SectionState<T>) => {
+      if (alive && request === latest.current) setState(next);
+    };
+    loadRef.current().then(
+      (list) => settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }),
+      (error: unknown) => settle({ kind: 'failed', text: describeRef.current(error) }),
+    );
+    return () => {
+      alive = false;
+    };
+    // The inputs are the section's own dependency list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, inputs);
+
+  return state;
+}
+
+interface SectionViewProps<T> {
+  state: SectionState<T>;
+  empty: ReactNode;
+  tone?: 'red' | 'default';
+  className?: string;
+  style?: CSSProperties;
+  children: (list: readonly T[]) => ReactNode;
+}
+
+/** Draws a section's state; the content builder runs only once there is a list. */
+export function SectionView<T>({ state, empty, tone = 'default', className, style, children }: SectionViewProps<T>) {
+  if (state.kind === 'content') return <>{children(state.list)}</>;
+  return (
+    <div className={className ? `q-state ${className}` : 'q-state'} style={style} aria-live="polite">
+      {state.kind === 'waiting' && <Progress tone={tone} />}
+      {state.kind === 'failed' && <p className="q-state-text">{state.text}</p>}
+      {state.kind === 'empty' && (typeof empty === 'string' ? <p className="q-state-text">{empty}</p> : empty)}
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+// The app-wide transient message at the bottom of the screen, shown for 4 seconds.
+import { useEffect } from 'react';
+import './snack_bar.css';
+
+interface SnackBarProps {
+  message: string | null;
+  onClose: () => void;
+  durationMs?: number;
+}
+
+export function SnackBar({ message, onClose, durationMs = 4000 }: SnackBarProps) {
+  useEffect(() => {
+    if (message === null) return;
+    const timer = window.setTimeout(onClose, durationMs);
+    return () => window.clearTimeout(timer);
+  }, [message, onClose, durationMs]);
+  return (
+    <div className="q-snack-host" role="status" aria-live="polite">
+      {message !== null && <div className="q-snack">{message}</div>}
+    </div>
+  );
+}

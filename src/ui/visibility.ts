@@ -1,0 +1,33 @@
+// Whether an element is actually on screen: its page is the top of the stack and, inside
+// the home shell, its tab is the selected one. Timers and carousels pause when it is not.
+import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
+
+export const TabShownContext = createContext(true);
+
+/** The element directly under the nearest ion-nav: the page that gets lifecycle events. */
+function stackPageOf(el: HTMLElement | null): HTMLElement | null {
+  let node = el;
+  while (node !== null && node.parentElement !== null) {
+    if (node.parentElement.tagName === 'ION-NAV') return node;
+    node = node.parentElement;
+  }
+  return null;
+}
+
+export function useShown(ref: RefObject<HTMLElement | null>): boolean {
+  const tabShown = useContext(TabShownContext);
+  const [onTop, setOnTop] = useState(true);
+  useEffect(() => {
+    const page = stackPageOf(ref.current);
+    if (page === null) return;
+    const covered = () => setOnTop(false);
+    const revealed = () => setOnTop(true);
+    page.addEventListener('ionViewWillLeave', covered);
+    page.addEventListener('ionViewDidEnter', revealed);
+    return () => {
+      page.removeEventListener('ionViewWillLeave', covered);
+      page.removeEventListener('ionViewDidEnter', revealed);
+    };
+  }, [ref]);
+  return tabShown && onTop;
+}

@@ -1,0 +1,45 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { checkSettings, SettingsError } from './src/settings_schema';
+
+// Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
+function checkedSettings(mode: string): Plugin {
+  return {
+    name: 'quintavo-settings',
+    config() {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
+      try {
+        checkSettings(env, mode);
+      } catch (error) {
+        if (error instanceof SettingsError) {
+          // The message lists names only; values may be credentials.
+          throw new Error(error.message);
+        }
+        throw error;
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ...(mode === 'test' ? [] : [checkedSettings(mode)])],
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/core declares no sideEffects; its per-component modules are pure.
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4300), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4300), strictPort: true },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
+    env: loadEnv('demo', process.cwd(), 'VITE_'),
+    css: false,
+  },
+}));
