@@ -106,7 +106,7 @@ export function checkSettings(env: Env, mode: string): Settings {
   if (profileStore !== 'firestore' && profileStore !== 'memory')
     problems.push('VITE_PROFILE_STORE must be "firestore" or "memory"');
   else if (profileStore === 'memory' && mode === 'production')
-    problems.push('VITE_PROFILE_STORE=memory is for demo and test builds only');
+    problems.push('VITE_PROFILE_STORE: the demo and test store is refused in production builds');
 
   const settings: Settings = {
     store,

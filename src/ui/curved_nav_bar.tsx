@@ -49,7 +49,7 @@ export function CurvedNavBar({
     <nav className="q-curved-bar" style={vars}>
       <div className="q-curved-bar__slider" aria-hidden="true">
         <svg className="q-curved-bar__curve" viewBox="0 0 100 30" preserveAspectRatio="none">
-          <path d="M0 0 C 18 0 20 26 50 26 C 80 26 82 0 100 0 Z" />
+          <path d="M0 0 C 20 0 22 30 50 30 C 78 30 80 0 100 0 Z" />
         </svg>
         <div className="q-curved-bar__circle">{selected && <Icon name={selected.icon} size={iconSize} />}</div>
       </div>

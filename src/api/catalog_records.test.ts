@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import {
+  categoryId,
+  categoryImage,
+  categoryName,
+  plainText,
+  productCategory,
+  productDescriptionHtml,
+  productImage,
+  productName,
+  productWeight,
+} from './catalog_records';
+import type { StoreRecord } from './woo_commerce';
+
+describe('plainText', () => {
+  it.each([
+    ['Pollo &amp; Cerdo', 'Pollo & Cerdo'],
+    ['Alitas &#8211; 1 kg', 'Alitas – 1 kg'],
+    ['<b>Alitas</b> picantes', 'Alitas picantes'],
+    ['&lt;b&gt;', '<b>'],
+    ['&amp;amp;', '&amp;'],
+    ['Costillas<script>alert(1)</script>', 'Costillas'],
+    ['Ñandú', 'Ñandú'],
+    ['', ''],
+    [42, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j → %j', (html, text) => {
+    expect(plainText(html)).toBe(text);
+  });
+
+  it('never touches the live document', () => {
+    plainText('<img src="x" id="probe">Pollo');
+    expect(document.getElementById('probe')).toBeNull();
+  });
+});
+
+describe('product readers', () => {
+  const full: StoreRecord = {
+    name: 'Pollo &amp; Cerdo',
+    images: [{ src: 'https://tienda.example/p.jpg' }, { src: 'https://tienda.example/q.jpg' }],
+    categories: [{ id: 3, name: 'Carnes &amp; Aves' }],
+    weight: '1.5',
+    short_description: '<p>Fresco <strong>hoy</strong></p>',
+  };
+  const bare: StoreRecord = { images: [{ src: '' }], categories: [], weight: null };
+
+  it('reads a complete product', () => {
+    expect(productName(full)).toBe('Pollo & Cerdo');
+    expect(productImage(full)).toBe('https://tienda.example/p.jpg');
+    expect(productCategory(full)).toBe('Carnes & Aves');
+    expect(productWeight(full)).toBe('1.5');
+    expect(productDescriptionHtml(full)).toBe('<p>Fresco <strong>hoy</strong></p>');
+  });
+
+  it('falls back on missing or odd fields', () => {
+    expect(productName(bare)).toBe('');
+    expect(productImage(bare)).toBeNull();
+    expect(productImage({ images: 'x.jpg' })).toBeNull();
+    expect(productCategory(bare)).toBeNull();
+    expect(productCategory({})).toBeNull();
+    expect(productWeight(bare)).toBe('');
+    expect(productDescriptionHtml(bare)).toBe('');
+  });
+});
+
+describe('category readers', () => {
+  it.each([
+    [15, '15'],
+    ['15', '15'],
+    [1.5, ''],
+    [null, ''],
+  ])('id %j → %j', (id, text) => {
+    expect(categoryId({ id })).toBe(text);
+  });
+
+  it('decodes the name', () => {
+    expect(categoryName({ name: 'Embutidos &amp; Quesos' })).toBe('Embutidos & Quesos');
+  });
+
+  it.each([
+    ['  https://tienda.example/cat.png \n', 'https://tienda.example/cat.png'],
+    ['http://127.0.0.1:4310/c.jpg', 'http://127.0.0.1:4310/c.jpg'],
+    [
+      '<img src="https://tienda.example/a.jpg?w=300&amp;h=200" alt="">',
+      'https://tienda.example/a.jpg?w=300&h=200',
+    ],
+    ['<p>https://tienda.example/p.png</p>', 'https://tienda.example/p.png'],
+    ['Cortes seleccionados', null],
+    ['/wp-content/cat.png', null],
+    ['javascript:alert(1)', null],
+    ['<img src="data:image/png;base64,AAAA">', null],
+    ['https://tienda.example/a.jpg y más', null],
+    ['', null],
+    [7, null],
+  ])('image from description %j → %j', (description, image) => {
+    expect(categoryImage({ description })).toBe(image);
+  });
+});

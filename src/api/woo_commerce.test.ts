@@ -1,0 +1,389 @@
+// @vitest-environment node
+import { createHmac } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { settings, type StoreSettings } from '../settings';
+import {
+  CATEGORIES_PATH,
+  failureText,
+  getCategoryProducts,
+  GetProdCategory,
+  GetProdfeatured,
+  GetProductos,
+  NoConnectionError,
+  PRODUCTS_PATH,
+  storeRequest,
+  StoreError,
+} from './woo_commerce';
+
+const KEY = 'ck_4f1c2a9e7b3d5f60812a4c6e8b0d2f4a6c8e0b2d';
+const SECRET = 'cs_9a8b7c6d5e4f30211f2e3d4c5b6a79880a1b2c3d';
+const LEAK = /(ck|cs)_[0-9a-f]{4}/i;
+
+type Reply = (req: IncomingMessage, res: ServerResponse) => void;
+
+// --- A WooCommerce stand-in on an ephemeral loopback port --------------------------------
+
+let reply: Reply = (_req, res) => void res.end();
+let lastQuery = new URLSearchParams();
+let baseUrl = '';
+const server = createServer((req, res) => {
+  const url = new URL(req.url ?? '/', baseUrl);
+  lastQuery = url.searchParams;
+  const refusal = oauthRefusal(url);
+  if (refusal !== null) {
+    const body = { code: 'woocommerce_rest_authentication_error', message: refusal, data: { status: 401 } };
+    return send(res, 401, 'application/json; charset=UTF-8', JSON.stringify(body));
+  }
+  reply(req, res);
+});
+
+// WooCommerce's own check for plain HTTP, written out independently of src/api/oauth1.ts:
+// PHP's $_GET decoding (URLSearchParams decodes the same way), byte-order sort, each
+// rawurlencode()d pair encoded again, joined by %26, HMAC-SHA1 keyed by "secret&".
+function oauthRefusal(url: URL): string | null {
+  const params = new Map(url.searchParams);
+  const given = params.get('oauth_signature');
+  params.delete('oauth_signature');
+  for (const name of ['oauth_consumer_key', 'oauth_timestamp', 'oauth_nonce', 'oauth_signature_method']) {
+    if (!params.get(name) || !given) return `Missing OAuth parameter ${name}`;
+  }
+  if (params.get('oauth_consumer_key') !== KEY) return 'Consumer key is invalid.';
+  if (params.get('oauth_signature_method') !== 'HMAC-SHA1')
+    return 'Invalid signature - signature method is invalid.';
+  const raw = (text: string) =>
+    encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const joined = [...params.keys()]
+    .sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)))
+    .map((name) => raw(`${raw(name)}=${raw(params.get(name) ?? '')}`))
+    .join('%26');
+  const toSign = `GET&${raw(baseUrl + url.pathname)}&${joined}`;
+  const expected = createHmac('sha1', `${SECRET}&`).update(toSign).digest('base64');
+  if (given !== expected) return 'Invalid signature - provided signature does not match.';
+  const age = Math.abs(Date.now() / 1000 - Number(params.get('oauth_timestamp')));
+  return age <= 15 * 60 ? null : 'Invalid timestamp.';
+}
+
+function send(res: ServerResponse, status: number, type: string | null, body: string | Buffer = ''): void {
+  res.writeHead(status, type === null ? {} : { 'content-type': type });
+  res.end(body);
+}
+
+function answer(next: Reply): void {
+  reply = next;
+}
+
+const store = (): StoreSettings => ({ baseUrl, consumerKey: KEY, consumerSecret: SECRET });
+
+async function failure(request: Promise<unknown>): Promise<StoreError> {
+  const error: unknown = await request.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(StoreError);
+  return error as StoreError;
+}
+
+function thrownText(action: () => unknown): string {
+  try {
+    action();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('expected a failure');
+}
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+// --- Request address ---------------------------------------------------------------------
+
+describe('request address', () => {
+  const tls: StoreSettings = { baseUrl: 'https://tienda.example', consumerKey: KEY, consumerSecret: SECRET };
+  const credentials = `consumer_key=${KEY}&consumer_secret=${SECRET}`;
+
+  function captureFetch() {
+    const fetchDouble = vi.fn(
+      async (..._args: unknown[]) =>
+        new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }),
+    );
+    vi.stubGlobal('fetch', fetchDouble);
+    return fetchDouble;
+  }
+
+  it.each([
+    [
+      'GetProductos',
+      () => new GetProductos('per_page=40', tls).getProducts(),
+      `${PRODUCTS_PATH}?per_page=40`,
+    ],
+    [
+      'GetProdfeatured',
+      () => new GetProdfeatured('featured=true&per_page=40', tls).getProducts(),
+      `${PRODUCTS_PATH}?featured=true&per_page=40`,
+    ],
+    [
+      'GetProdCategory',
+      () => new GetProdCategory('per_page=100&hide_empty=true', tls).getCategory(),
+      `${CATEGORIES_PATH}?per_page=100&hide_empty=true`,
+    ],
+    ['getCategoryProducts', () => getCategoryProducts('15', tls), `${PRODUCTS_PATH}?category=15`],
+    ['storeRequest with no query', () => storeRequest(CATEGORIES_PATH, '', tls), `${CATEGORIES_PATH}?`],
+    [
+      'a query the app leaves unencoded',
+      () => new GetProductos('search=pollo y cerdo', tls).getProducts(),
+      `${PRODUCTS_PATH}?search=pollo y cerdo`,
+    ],
+  ])('over https: %s sends a bare GET with the credentials as query items', async (_name, request, path) => {
+    const fetchDouble = captureFetch();
+    await expect(request()).resolves.toEqual([]);
+    // One argument only: default method GET, no headers, no abort signal.
+    expect(fetchDouble.mock.calls).toEqual([[`https://tienda.example${path}&${credentials}`]]);
+  });
+
+  it('reads the build settings when no store is given', async () => {
+    const fetchDouble = captureFetch();
+    await new GetProductos('per_page=1').getProducts();
+    const address = String(fetchDouble.mock.calls[0]?.[0]);
+    expect(settings.store.baseUrl.startsWith('https')).toBe(false);
+    expect(
+      address.startsWith(`${settings.store.baseUrl}${PRODUCTS_PATH}?per_page=1&oauth_consumer_key=`),
+    ).toBe(true);
+  });
+
+  it('over plain http signs the request so the server accepts it and the secret never travels', async () => {
+    const products = [{ id: 15, name: 'Pollo &amp; Cerdo' }];
+    let rawUrl = '';
+    answer((req, res) => {
+      rawUrl = req.url ?? '';
+      send(res, 200, 'application/json; charset=UTF-8', JSON.stringify(products));
+    });
+    await expect(
+      new GetProductos('per_page=40&search=Ñandú asado+frito!', store()).getProducts(),
+    ).resolves.toEqual(products);
+    expect(rawUrl.startsWith(`${PRODUCTS_PATH}?per_page=40&search=`)).toBe(true);
+    expect(lastQuery.get('search')).toBe('Ñandú asado frito!');
+    expect(lastQuery.get('oauth_consumer_key')).toBe(KEY);
+    expect(lastQuery.has('consumer_key')).toBe(false);
+    expect(lastQuery.has('consumer_secret')).toBe(false);
+    expect(rawUrl).not.toContain(SECRET);
+  });
+
+  it('is refused by the same check when signed with another secret', async () => {
+    const wrong = { ...store(), consumerSecret: 'cs_0000000000000000000000000000000000000000' };
+    answer((_req, res) => send(res, 200, 'application/json', '[]'));
+    const error = await failure(getCategoryProducts('15', wrong));
+    expect(error.message).toBe(
+      'WooCommerce Error!\ncode: woocommerce_rest_authentication_error\n' +
+        'message: Invalid signature - provided signature does not match.\nstatus: 401',
+    );
+  });
+});
+
+// --- Failures from the answer --------------------------------------------------------------
+
+describe('failed answers', () => {
+  const parseText = (body: string) => thrownText(() => JSON.parse(body));
+  const woo = (lines: string[]) => ['WooCommerce Error!', ...lines].join('\n');
+
+  it.each([
+    [
+      400,
+      'application/json; charset=UTF-8',
+      '{"code":"rest_invalid_param","message":"Parámetro no válido: per_page","data":{"status":400}}',
+      woo(['code: rest_invalid_param', 'message: Parámetro no válido: per_page', 'status: 400']),
+    ],
+    [
+      401,
+      'application/json; charset=UTF-8',
+      '{"code":"woocommerce_rest_cannot_view","message":"Sorry, you cannot list resources."}',
+      woo([
+        'code: woocommerce_rest_cannot_view',
+        'message: Sorry, you cannot list resources.',
+        'status: null',
+      ]),
+    ],
+    [
+      404,
+      'application/json',
+      '{"code":"rest_no_route","data":{}}',
+      woo(['code: rest_no_route', 'message: null', 'status: null']),
+    ],
+    [
+      500,
+      'application/json',
+      '{"message":"Error","data":null}',
+      woo(['code: null', 'message: Error', 'status: null']),
+    ],
+    [
+      500,
+      'text/html; charset=UTF-8',
+      '<html><body>Fatal error</body></html>',
+      parseText('<html><body>Fatal error</body></html>'),
+    ],
+    [404, 'application/json', '', parseText('')],
+    [400, 'application/json', '["not", "an object"]', 'Expected a WooCommerce error object but got an array'],
+    [204, null, '', 'An error occurred, status code: 204'],
+    [
+      403,
+      'application/json',
+      '{"code":"x","message":"y","data":{"status":403}}',
+      'An error occurred, status code: 403',
+    ],
+    [502, 'text/html', '<html>Bad gateway</html>', 'An error occurred, status code: 502'],
+  ])('status %i (%s) %s', async (status, type, body, expected) => {
+    answer((_req, res) => send(res, status, type, body));
+    const error = await failure(new GetProductos('per_page=40', store()).getProducts());
+    expect(error).not.toBeInstanceOf(NoConnectionError);
+    expect(failureText(error)).toBe(`Exception: ${expected}`);
+  });
+
+  it.each([
+    ['an object', '{"code":"x"}', 'Expected a JSON array of store records but got an object'],
+    [
+      'a list with a non-record',
+      '[{"id":1},7]',
+      'Expected store record 1 to be a JSON object but got a number',
+    ],
+    ['not JSON', 'Pollo', parseText('Pollo')],
+  ])('status 200 with %s fails', async (_name, body, expected) => {
+    answer((_req, res) => send(res, 200, 'application/json', body));
+    const error = await failure(new GetProdCategory('per_page=100', store()).getCategory());
+    expect(error.message).toBe(expected);
+  });
+});
+
+// --- Decoding --------------------------------------------------------------------------
+
+describe('decoding', () => {
+  const json = (name: Buffer) => Buffer.concat([Buffer.from('[{"name":"'), name, Buffer.from('"}]')]);
+  const utf8 = Buffer.from('Ñandú – 1 kg', 'utf8');
+  const latin1 = Buffer.concat([Buffer.from('Ñandú', 'latin1'), Buffer.from([0x80])]);
+
+  it.each([
+    ['UTF-8 declared', 'application/json; charset=UTF-8', utf8, 'Ñandú – 1 kg'],
+    ['quoted charset', 'application/json; charset="utf-8"', utf8, 'Ñandú – 1 kg'],
+    ['JSON without charset as UTF-8', 'application/json', utf8, 'Ñandú – 1 kg'],
+    ['+json without charset as UTF-8', 'application/vnd.store+json', utf8, 'Ñandú – 1 kg'],
+    // Node's 'latin1' is byte → code point, independent of the client's decoder.
+    ['text/plain without charset as Latin-1', 'text/plain', utf8, utf8.toString('latin1')],
+    ['no Content-Type as Latin-1', null, latin1, 'Ñandú\u0080'],
+    ['ISO-8859-1 declared', 'text/html; charset=ISO-8859-1', latin1, 'Ñandú\u0080'],
+    ['windows-1252 declared', 'text/html; charset=windows-1252', latin1, 'Ñandú€'],
+  ])('%s', async (_name, type, name, expected) => {
+    answer((_req, res) => send(res, 200, type, json(name)));
+    await expect(new GetProductos('per_page=1', store()).getProducts()).resolves.toEqual([
+      { name: expected },
+    ]);
+  });
+
+  it('fails on an unknown charset with the decoder’s own text', async () => {
+    answer((_req, res) => send(res, 200, 'application/json; charset=x-klingon', json(utf8)));
+    const error = await failure(new GetProductos('per_page=1', store()).getProducts());
+    expect(error.message).toBe(thrownText(() => new TextDecoder('x-klingon')));
+  });
+});
+
+// --- Connection ----------------------------------------------------------------------------
+
+describe('connection', () => {
+  it.each([
+    ['dropped before the answer', ((req) => req.socket.destroy()) satisfies Reply],
+    [
+      'dropped while the body arrives',
+      ((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '200' });
+        res.write('[{"name":"Pol', () => res.socket?.destroy());
+      }) satisfies Reply,
+    ],
+  ])('%s: "No Internet connection."', async (_name, dropped) => {
+    answer(dropped);
+    const error = await failure(new GetProductos('per_page=1', store()).getProducts());
+    expect(error).toBeInstanceOf(NoConnectionError);
+    expect(failureText(error)).toBe('Exception: No Internet connection.');
+  });
+
+  it('refused: "No Internet connection."', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failure(
+      getCategoryProducts('3', { ...store(), baseUrl: `http://127.0.0.1:${port}` }),
+    );
+    expect(error).toBeInstanceOf(NoConnectionError);
+  });
+});
+
+// --- Credentials never shown ----------------------------------------------------------------
+
+describe('failure text', () => {
+  // Not even an 8-character run of either credential.
+  const expectClean = (text: string) => {
+    for (const secret of [KEY, SECRET]) {
+      for (let start = 0; start + 8 <= secret.length; start++) {
+        expect(text).not.toContain(secret.slice(start, start + 8));
+      }
+    }
+    expect(text).not.toMatch(LEAK);
+  };
+
+  it.each([
+    [
+      'an error object echoing the request',
+      ((req, res) =>
+        send(
+          res,
+          401,
+          'application/json',
+          JSON.stringify({ code: 'echo', message: `${req.url} ${SECRET}`, data: { status: 401 } }),
+        )) satisfies Reply,
+    ],
+    [
+      'a non-JSON body quoted by the parser',
+      ((_req, res) => send(res, 200, 'text/plain', `${KEY} ${SECRET}`)) satisfies Reply,
+    ],
+    [
+      'a parser excerpt of the secret',
+      ((_req, res) => send(res, 200, 'text/plain', `s${SECRET.slice(3)}`)) satisfies Reply,
+    ],
+  ])('hides the credentials from %s', async (_name, leaky) => {
+    answer(leaky);
+    const error = await failure(new GetProductos('per_page=1', store()).getProducts());
+    expectClean(error.message);
+    expectClean(failureText(error));
+  });
+
+  it('hides the credentials from a failure that quotes the https address', async () => {
+    const tls: StoreSettings = {
+      baseUrl: 'https://tienda.example',
+      consumerKey: 'key-123456789',
+      consumerSecret: 'secret-987654321',
+    };
+    vi.stubGlobal('fetch', async (url: string) => {
+      throw new Error(`request to ${url} failed`);
+    });
+    const error = await failure(new GetProductos('per_page=1', tls).getProducts());
+    expect(error.message).toMatch(/^request to https:\/\/tienda\.example\/wp-json/);
+    expect(error.message).not.toContain('key-123456789');
+    expect(error.message).not.toContain('secret-987654321');
+  });
+
+  it('prefixes any failure and hides the configured credentials', () => {
+    const { consumerKey, consumerSecret } = settings.store;
+    expect(failureText(new Error(`bad ${consumerKey}/${consumerSecret}`))).toBe('Exception: bad ***/***');
+    expect(failureText('plain text')).toBe('Exception: plain text');
+  });
+});

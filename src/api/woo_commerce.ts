@@ -1,0 +1,255 @@
+// Read-only client for the store's WooCommerce REST API (products and categories).
+// Records are kept whole as generic JSON maps; catalog_records.ts reads the fields.
+import { settings, type StoreSettings } from '../settings';
+import { percentEncode, signedAddress } from './oauth1';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type StoreRecord = Readonly<Record<string, Json>>;
+
+export const PRODUCTS_PATH = '/wp-json/wc/v3/products';
+export const CATEGORIES_PATH = '/wp-json/wc/v3/products/categories';
+
+/** A failed store request; the message is what the screens show after "Exception: ". */
+export class StoreError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
+
+/** The request never got a whole answer: no network, refused or dropped connection. */
+export class NoConnectionError extends StoreError {
+  constructor() {
+    super('No Internet connection.');
+    this.name = 'NoConnectionError';
+  }
+}
+
+// Statuses for which WooCommerce answers with its error object.
+const WOO_ERROR_STATUSES = new Set([400, 401, 404, 500]);
+
+// Labels that name ISO-8859-1 itself. TextDecoder would read them as windows-1252.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso88591',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+
+export async function storeRequest(
+  path: string,
+  query: string,
+  store: StoreSettings = settings.store,
+): Promise<StoreRecord[]> {
+  try {
+    const response = await send(await requestAddress(path, query, store));
+    const contentType = response.headers.get('content-type');
+    if (response.status === 200) return records(decode(await readBody(response), contentType));
+    if (WOO_ERROR_STATUSES.has(response.status)) {
+      throw new StoreError(wooErrorText(decode(await readBody(response), contentType)));
+    }
+    // Nothing in the body is shown; let the connection go.
+    response.body?.cancel().catch(() => undefined);
+    throw new StoreError(`An error occurred, status code: ${response.status}`);
+  } catch (error) {
+    throw scrubbed(error, [store.consumerKey, store.consumerSecret]);
+  }
+}
+
+export class GetProductos {
+  constructor(
+    readonly params: string,
+    private readonly store?: StoreSettings,
+  ) {}
+
+  getProducts(): Promise<StoreRecord[]> {
+    return storeRequest(PRODUCTS_PATH, this.params, this.store);
+  }
+}
+
+export class GetProdfeatured {
+  constructor(
+    readonly params: string,
+    private readonly store?: StoreSettings,
+  ) {}
+
+  getProducts(): Promise<StoreRecord[]> {
+    return storeRequest(PRODUCTS_PATH, this.params, this.store);
+  }
+}
+
+export class GetProdCategory {
+  constructor(
+    readonly params: string,
+    private readonly store?: StoreSettings,
+  ) {}
+
+  getCategory(): Promise<StoreRecord[]> {
+    return storeRequest(CATEGORIES_PATH, this.params, this.store);
+  }
+}
+
+export function getCategoryProducts(categoryId: string, store?: StoreSettings): Promise<StoreRecord[]> {
+  return storeRequest(PRODUCTS_PATH, `category=${categoryId}`, store);
+}
+
+/** "Exception: " and the failure's text, with the store credentials taken out. */
+export function failureText(error: unknown): string {
+  let message: string;
+  try {
+    message = error instanceof Error ? error.message : String(error);
+  } catch {
+    message = 'Unknown error';
+  }
+  const store = settings.store;
+  return `Exception: ${scrub(message, [store.consumerKey, store.consumerSecret])}`;
+}
+
+// Over TLS the credentials go as query items, as WooCommerce accepts them; over plain
+// HTTP (loopback demo) the request is signed so the secret never travels.
+function requestAddress(path: string, query: string, store: StoreSettings): Promise<string> {
+  const base = store.baseUrl + path;
+  if (/^https:/i.test(store.baseUrl)) {
+    return Promise.resolve(
+      `${base}?${query}&consumer_key=${store.consumerKey}&consumer_secret=${store.consumerSecret}`,
+    );
+  }
+  return signedAddress(base, query, { key: store.consumerKey, secret: store.consumerSecret });
+}
+
+// fetch rejects with a TypeError only when no answer came back.
+async function send(address: string): Promise<Response> {
+  try {
+    return await fetch(address);
+  } catch (error) {
+    throw error instanceof TypeError ? new NoConnectionError() : error;
+  }
+}
+
+// A connection dropped while the body arrives also rejects with a TypeError.
+async function readBody(response: Response): Promise<ArrayBuffer> {
+  try {
+    return await response.arrayBuffer();
+  } catch (error) {
+    throw error instanceof TypeError ? new NoConnectionError() : error;
+  }
+}
+
+function mediaType(header: string | null): { type: string; charset: string | null } {
+  if (header === null) return { type: '', charset: null };
+  const [type = '', ...params] = header.split(';');
+  let charset: string | null = null;
+  for (const param of params) {
+    const at = param.indexOf('=');
+    if (at < 0 || param.slice(0, at).trim().toLowerCase() !== 'charset') continue;
+    charset = param
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    break;
+  }
+  return { type: type.trim().toLowerCase(), charset };
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+function decode(body: ArrayBuffer, contentType: string | null): string {
+  const bytes = new Uint8Array(body);
+  const { type, charset } = mediaType(contentType);
+  if (charset === null) {
+    // JSON is UTF-8 by definition; other types fall back to Latin-1 as HTTP/1.1 had it.
+    const json = type === 'application/json' || type.endsWith('+json');
+    return json ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
+  }
+  if (LATIN1_LABELS.has(charset.toLowerCase())) return latin1(bytes);
+  // An unknown label throws a RangeError naming it.
+  return new TextDecoder(charset).decode(bytes);
+}
+
+function isObject(value: unknown): value is { [key: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function records(text: string): StoreRecord[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) {
+    throw new TypeError(`Expected a JSON array of store records but got ${describe(value)}`);
+  }
+  value.forEach((item: unknown, index) => {
+    if (!isObject(item)) {
+      throw new TypeError(`Expected store record ${index} to be a JSON object but got ${describe(item)}`);
+    }
+  });
+  return value as StoreRecord[];
+}
+
+function shown(value: Json | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function wooErrorText(text: string): string {
+  const value: unknown = JSON.parse(text);
+  if (!isObject(value)) {
+    throw new TypeError(`Expected a WooCommerce error object but got ${describe(value)}`);
+  }
+  const data = value['data'];
+  return [
+    'WooCommerce Error!',
+    `code: ${shown(value['code'])}`,
+    `message: ${shown(value['message'])}`,
+    `status: ${shown(isObject(data) ? data['status'] : undefined)}`,
+  ].join('\n');
+}
+
+// Shortest run of a credential treated as a leak, e.g. in JSON.parse's quoted excerpt.
+const MIN_FRAGMENT = 8;
+
+function scrub(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (secret === '') continue;
+    for (const form of [secret, percentEncode(secret), encodeURIComponent(secret)]) {
+      out = out.split(form).join('***');
+    }
+    for (let length = secret.length - 1; length >= Math.min(MIN_FRAGMENT, secret.length); length--) {
+      for (let start = 0; start + length <= secret.length; start++) {
+        const fragment = secret.slice(start, start + length);
+        if (out.includes(fragment)) out = out.split(fragment).join('***');
+      }
+    }
+  }
+  // WooCommerce credentials have a fixed shape; catch them even when they are not ours.
+  return out.replace(/\b(ck|cs)_[0-9a-f]{4,}/gi, '$1_***');
+}
+
+function scrubbed(error: unknown, secrets: readonly string[]): StoreError {
+  if (error instanceof NoConnectionError) return error;
+  let message: string;
+  try {
+    message = error instanceof Error ? error.message : String(error);
+  } catch {
+    message = 'Unknown error';
+  }
+  // No cause attached: the original may carry the request address.
+  return new StoreError(scrub(message, secrets));
+}

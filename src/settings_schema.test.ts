@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { checkSettings, SettingsError } from './settings_schema';
+
+const good = {
+  VITE_STORE_URL: 'https://tienda.quintavo.com.py',
+  VITE_STORE_CONSUMER_KEY: `ck_${'a1'.repeat(20)}`,
+  VITE_STORE_CONSUMER_SECRET: `cs_${'b2'.repeat(20)}`,
+  VITE_CONTENT_URL: 'https://contenido.quintavo.com.py',
+  VITE_FIREBASE_API_KEY: `AIza${'x'.repeat(35)}`,
+  VITE_FIREBASE_APP_ID: '1:12345678901:android:0a1b2c3d4e5f',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '12345678901',
+  VITE_FIREBASE_PROJECT_ID: 'quintavo-app',
+  VITE_FIREBASE_STORAGE_BUCKET: 'quintavo-app.appspot.com',
+  VITE_ONESIGNAL_APP_ID: '0b7e3c52-8f4a-4d61-9b2e-5c1a7d9e3f40',
+  VITE_WHATSAPP_NUMBER: '595981000111',
+  VITE_APP_PAGE_URL: 'https://quintavo.com.py/app',
+  VITE_HISTORY_VIDEO_ID: 'aqz-KE-bpKQ',
+};
+
+function problemsOf(env: Record<string, string>, mode = 'production'): readonly string[] {
+  try {
+    checkSettings(env, mode);
+    return [];
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+}
+
+describe('build settings', () => {
+  it('accepts a complete production set and freezes it', () => {
+    const settings = checkSettings(good, 'production');
+    expect(settings.store.baseUrl).toBe('https://tienda.quintavo.com.py');
+    expect(settings.profileStore).toBe('firestore');
+    expect(settings.firebaseAuthEmulator).toBeNull();
+    expect(Object.isFrozen(settings)).toBe(true);
+  });
+
+  it.each([
+    ['VITE_STORE_URL', 'http://tienda.quintavo.com.py', 'must use https'],
+    ['VITE_STORE_URL', 'https://tienda.quintavo.com.py/', 'must not end with a slash'],
+    ['VITE_STORE_URL', 'tienda', 'absolute address'],
+    ['VITE_CONTENT_URL', 'ftp://contenido', 'must use https'],
+    ['VITE_STORE_CONSUMER_KEY', 'ck_ABC', '"ck_" and 40 hex digits'],
+    ['VITE_STORE_CONSUMER_SECRET', `ck_${'b2'.repeat(20)}`, '"cs_" and 40 hex digits'],
+    ['VITE_FIREBASE_API_KEY', 'AIzaShort', '39-character'],
+    ['VITE_FIREBASE_MESSAGING_SENDER_ID', '1234', '11 digits'],
+    ['VITE_ONESIGNAL_APP_ID', 'not-a-uuid', 'a UUID'],
+    ['VITE_WHATSAPP_NUMBER', '+595 981 000111', 'digits only'],
+    ['VITE_APP_PAGE_URL', 'https://quintavo.com.py/descargas', 'path is /app'],
+    ['VITE_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099', 'http://host:port'],
+    ['VITE_PROFILE_STORE', 'memory', 'refused in production builds'],
+  ])('names %s when it is %j', (name, value, expected) => {
+    const problems = problemsOf({ ...good, [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+    expect(problems[0]).toContain(expected);
+    // A rejected value is never echoed: it may be a credential.
+    expect(problems[0]).not.toContain(value);
+  });
+
+  it('lists every missing setting in one error', () => {
+    const problems = problemsOf({ VITE_STORE_URL: good.VITE_STORE_URL });
+    expect(problems).toHaveLength(Object.keys(good).length - 1);
+    expect(problems).toContain('VITE_STORE_CONSUMER_SECRET is missing');
+  });
+
+  it('allows plain http and the memory profile store only where they belong', () => {
+    const demo = {
+      ...good,
+      VITE_STORE_URL: 'http://127.0.0.1:4310',
+      VITE_CONTENT_URL: 'http://localhost:4320',
+      VITE_PROFILE_STORE: 'memory',
+      VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9199',
+    };
+    const settings = checkSettings(demo, 'demo');
+    expect(settings.store.baseUrl).toBe('http://127.0.0.1:4310');
+    expect(settings.profileStore).toBe('memory');
+    expect(problemsOf({ ...demo, VITE_PROFILE_STORE: 'firestore' }, 'production')).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { SectionView, useSection } from './section';
+
+interface Deferred {
+  resolve: (list: string[]) => void;
+  reject: (error: Error) => void;
+}
+
+function harness() {
+  const requests: Deferred[] = [];
+  const load = () => new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject }));
+  function Area({ input }: { input: string }) {
+    const state = useSection(load, (error) => `Exception: ${(error as Error).message}`, [input]);
+    return (
+      <SectionView state={state} empty="0 Post">
+        {(list) => <p>{list.join(', ')}</p>}
+      </SectionView>
+    );
+  }
+  return { requests, Area };
+}
+
+describe('section rule', () => {
+  it('shows progress, then content, failure text or the empty text', async () => {
+    const { requests, Area } = harness();
+    const { rerender } = render(<Area input="a" />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => requests[0]!.resolve(['Pollo entero']));
+    expect(screen.getByText('Pollo entero')).toBeInTheDocument();
+
+    rerender(<Area input="b" />);
+    await act(async () => requests[1]!.reject(new Error('No Internet connection.')));
+    expect(screen.getByText('Exception: No Internet connection.')).toBeInTheDocument();
+
+    rerender(<Area input="c" />);
+    await act(async () => requests[2]!.resolve([]));
+    expect(screen.getByText('0 Post')).toBeInTheDocument();
+  });
+
+  it('keeps the last answer while a new request runs and drops answers of older requests', async () => {
+    const { requests, Area } = harness();
+    const { rerender } = render(<Area input="a" />);
+    await act(async () => requests[0]!.resolve(['primera']));
+
+    rerender(<Area input="b" />);
+    rerender(<Area input="c" />);
+    expect(requests).toHaveLength(3);
+    expect(screen.getByText('primera')).toBeInTheDocument();
+
+    await act(async () => requests[2]!.resolve(['tercera']));
+    await act(async () => requests[1]!.resolve(['segunda, llegó tarde']));
+    expect(screen.getByText('tercera')).toBeInTheDocument();
+    expect(screen.queryByText(/segunda/)).toBeNull();
+  });
+});
