@@ -1,8 +1,9 @@
 // `MyApp`: the app frame, its route table and its page stack.
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { PageStackContext, type PageStack } from './ui/nav';
+import { PagesBelowContext, PageStackContext, type PageStack } from './ui/nav';
 import { registerBackTarget } from './platform/back_button';
+import { followBrowserHistory } from './platform/browser_history';
 import { HomeScreen } from './widgets/home_screen';
 import { ListProduct } from './views/list_product';
 import { AllProduct } from './views/all_product';
@@ -43,8 +44,16 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
   const stack = useMemo<PageStack>(
     () => ({
       push(Page, props) {
-        // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
-        void navRef.current?.push(() => <Page {...props} />);
+        const nav = navRef.current;
+        if (nav === null) return;
+        void nav.getLength().then((below) =>
+          // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
+          nav.push(() => (
+            <PagesBelowContext.Provider value={below}>
+              <Page {...props} />
+            </PagesBelowContext.Provider>
+          )),
+        );
       },
       pop() {
         void navRef.current?.pop();
@@ -63,6 +72,19 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
       }),
     [],
   );
+
+  useEffect(() => {
+    const nav = navRef.current;
+    if (nav === null) return;
+    return followBrowserHistory({
+      depth: async () => (await nav.getLength()) - 1,
+      pop: () => nav.pop(),
+      onChange: (listener) => {
+        nav.addEventListener('ionNavDidChange', listener);
+        return () => nav.removeEventListener('ionNavDidChange', listener);
+      },
+    });
+  }, []);
 
   return (
     <PageStackContext.Provider value={stack}>

@@ -8,6 +8,13 @@ export interface PageStack {
 
 export const PageStackContext = createContext<PageStack | null>(null);
 
+/** How many pages lie below the current one in its app frame. */
+export const PagesBelowContext = createContext(0);
+
+export function usePagesBelow(): number {
+  return useContext(PagesBelowContext);
+}
+
 export function usePageStack(): PageStack {
   const stack = useContext(PageStackContext);
   if (stack === null) throw new Error('usePageStack outside the page stack');

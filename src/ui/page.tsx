@@ -1,7 +1,9 @@
 // The page frame most screens share: yellow page, 80-high yellow top bar with the back
 // control and a bold title, and a white panel with rounded top corners as the body.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { Icon } from './icon';
+import { usePageStack, usePagesBelow } from './nav';
 
 interface YellowPageProps {
   title?: string;
@@ -17,7 +19,7 @@ export function YellowPage({ title, titleSize = 18, children, fixedPanel = false
       <IonHeader className="q-header">
         <IonToolbar className="q-toolbar">
           <IonButtons slot="start">
-            <IonBackButton className="q-back-button" text="" aria-label="Atrás" />
+            <BackControl />
           </IonButtons>
           {title !== undefined && (
             <IonTitle className="q-title" style={{ fontSize: titleSize }}>
@@ -30,6 +32,18 @@ export function YellowPage({ title, titleSize = 18, children, fixedPanel = false
         <WhitePanel fill={fixedPanel}>{children}</WhitePanel>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The bar's automatic leading control: a back arrow when there is a page below. */
+export function BackControl() {
+  const stack = usePageStack();
+  const below = usePagesBelow();
+  if (below === 0) return null;
+  return (
+    <button type="button" className="q-icon-button" aria-label="Atrás" onClick={() => stack.pop()}>
+      <Icon name="arrowBack" />
+    </button>
   );
 }
 
