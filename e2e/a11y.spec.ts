@@ -1,0 +1,93 @@
+// axe-core over each catalog page once its content is there: no serious or critical
+// WCAG 2 A/AA finding.
+import {
+  expect,
+  isCategories,
+  isProductList,
+  plainNames,
+  screen,
+  seriousAxeFindings,
+  storeAnswer,
+  tab,
+  test,
+  tiles,
+  title,
+  type Category,
+  type Product,
+  type Page,
+} from './support';
+
+const loadedGrid = (page: Page) =>
+  expect(tiles(screen(page)).filter({ visible: true }).first()).toBeVisible();
+
+const pages: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void> }> = [
+  {
+    name: 'home page',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(screen(page).locator('.home-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'shopping tab',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Compras').tap();
+      await loadedGrid(page);
+    },
+  },
+  {
+    name: 'catalog',
+    open: async (page) => {
+      await page.goto('/#allproduct');
+      await loadedGrid(page);
+    },
+  },
+  {
+    name: 'category page',
+    open: async (page) => {
+      const categories = storeAnswer<Category>(page, isCategories);
+      await page.goto('/#allproduct');
+      const [name] = await plainNames(page, [(await categories)[0]!.name]);
+      await screen(page).getByRole('button', { name, exact: true }).tap();
+      await loadedGrid(page);
+    },
+  },
+  {
+    name: 'product sheet',
+    open: async (page) => {
+      await page.goto('/#allproduct');
+      await tiles(screen(page)).first().tap();
+      await expect(title(page, 'Ficha de producto')).toBeVisible();
+      await expect(screen(page).getByRole('heading').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search page',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(tab(page, 'Inicio')).toBeVisible();
+      const products = storeAnswer<Product>(page, isProductList);
+      await page.getByRole('button', { name: 'Buscar productos' }).tap();
+      await expect(page.getByRole('searchbox')).toBeVisible();
+      const [first] = await plainNames(page, [(await products)[0]!.name]);
+      await expect(page.getByRole('button', { name: first, exact: true }).first()).toBeVisible();
+    },
+  },
+];
+
+for (const { name, open } of pages) {
+  test(`${name} has no serious accessibility finding`, async ({ page }) => {
+    await open(page);
+    // Page transitions and fade-ins end before the check.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+}

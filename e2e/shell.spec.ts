@@ -1,0 +1,174 @@
+// The home shell: its frame, the bottom bar, the route names and the two action items.
+import {
+  CHAT_URL,
+  SHARE_TEXT,
+  TABS,
+  countStoreRequests,
+  expect,
+  isCategories,
+  isFeatured,
+  plainNames,
+  storeAnswer,
+  type Category,
+  type Product,
+  openedUrls,
+  recordShareAndOpen,
+  screen,
+  scrollPositions,
+  sharedData,
+  tab,
+  tabBar,
+  test,
+  tiles,
+  type Page,
+} from './support';
+
+async function expectSelected(page: Page, selected: (typeof TABS)[number]) {
+  for (const name of TABS) {
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', String(name === selected));
+  }
+}
+
+async function expectHomeShell(page: Page) {
+  await expect(page.getByRole('img', { name: 'Quintavo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Buscar productos' })).toBeVisible();
+  await expect(tabBar(page).getByRole('tab')).toHaveCount(TABS.length);
+  await expectSelected(page, 'Inicio');
+  await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+}
+
+test.describe('start', () => {
+  test('opens on the home shell with the first item selected', async ({ page }) => {
+    await page.goto('/');
+    await expectHomeShell(page);
+    await expect(page.getByRole('button', { name: 'Sucursales' })).toBeVisible();
+    await expect(page).toHaveTitle('Material App');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  });
+
+  const shellRoutes = ['/', '/#homescreen', '/#/', '/#nada', '/#payview', '/#LoginForm'];
+  for (const address of shellRoutes) {
+    test(`${address} gives the home shell`, async ({ page }) => {
+      await page.goto(address);
+      await expectHomeShell(page);
+    });
+  }
+
+  test('/#allproduct gives the catalog alone', async ({ page }) => {
+    await page.goto('/#allproduct');
+    await expect(screen(page).locator('ion-title').getByText('Catalogo', { exact: true })).toBeVisible();
+    await expect(screen(page).getByRole('heading', { name: 'Categorias' })).toBeVisible();
+    await expect(tiles(screen(page)).first()).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+  });
+
+  test('/#listproduct gives the shopping page alone', async ({ page }) => {
+    await page.goto('/#listproduct');
+    await expect(tiles(screen(page)).first()).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Buscar productos' })).toHaveCount(0);
+  });
+});
+
+test.describe('bottom bar', () => {
+  test('each page item selects itself and shows its page', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+
+    await tab(page, 'Compras').tap();
+    await expectSelected(page, 'Compras');
+    await expect(tiles(page).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Destacados' })).toBeHidden();
+
+    await tab(page, 'Premios').tap();
+    await expectSelected(page, 'Premios');
+    await expect(tiles(page).filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Destacados' })).toBeHidden();
+
+    await tab(page, 'Inicio').tap();
+    await expectSelected(page, 'Inicio');
+    await expect(page.getByRole('heading', { name: 'Destacados' })).toBeVisible();
+  });
+
+  test('switching items keeps the shopping scroll position and loads nothing again', async ({ page }) => {
+    const featured = storeAnswer<Product>(page, isFeatured);
+    const categories = storeAnswer<Category>(page, isCategories);
+    await page.goto('/');
+    await tab(page, 'Compras').tap();
+    const shown = tiles(page).filter({ visible: true });
+    await expect(shown).not.toHaveCount(0);
+    // The carousel and the strip load after the grid: let them finish first.
+    const [picture] = await plainNames(page, [(await featured)[0]!.name]);
+    const [category] = await plainNames(page, [(await categories)[0]!.name]);
+    await expect(page.getByRole('img', { name: picture }).filter({ visible: true }).first()).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: category, exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    const far = shown.nth((await shown.count()) - 2);
+    await far.scrollIntoViewIfNeeded();
+    const before = await scrollPositions(page.locator('ion-app'));
+    expect(Math.max(...before), 'the shopping page scrolled').toBeGreaterThan(0);
+
+    const requests = countStoreRequests(page);
+    await tab(page, 'Inicio').tap();
+    await expect(page.getByRole('heading', { name: 'Destacados' })).toBeVisible();
+    await tab(page, 'Compras').tap();
+    await expect(far).toBeInViewport();
+
+    expect(await scrollPositions(page.locator('ion-app'))).toEqual(before);
+    expect(requests.urls).toEqual([]);
+  });
+});
+
+test.describe('share and chat items', () => {
+  test('share opens the share sheet with the invitation on every tap and stays selected', async ({
+    page,
+  }) => {
+    await recordShareAndOpen(page);
+    await page.goto('/');
+    await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+
+    await tab(page, 'Compartir').tap();
+    await expect.poll(() => sharedData(page)).toHaveLength(1);
+    await expectSelected(page, 'Compartir');
+    await expect(page.getByRole('heading', { name: 'Destacados' })).toBeVisible();
+
+    await tab(page, 'Compartir').tap();
+    await expect.poll(() => sharedData(page)).toHaveLength(2);
+    const calls = (await sharedData(page)) as ShareData[];
+    expect(calls.map((data) => data.text)).toEqual([SHARE_TEXT, SHARE_TEXT]);
+    await expectSelected(page, 'Compartir');
+  });
+
+  test('a cancelled share sheet changes nothing', async ({ page }) => {
+    await recordShareAndOpen(page, { share: 'cancel' });
+    await page.goto('/');
+    await tab(page, 'Compartir').tap();
+    await expect.poll(() => sharedData(page)).toHaveLength(1);
+    await expectSelected(page, 'Compartir');
+  });
+
+  test('chat opens the WhatsApp link once per tap', async ({ page }) => {
+    await recordShareAndOpen(page);
+    await page.goto('/');
+    await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+
+    await tab(page, 'Chat').tap();
+    await expect.poll(() => openedUrls(page)).toEqual([CHAT_URL]);
+    await tab(page, 'Chat').tap();
+    await expect.poll(() => openedUrls(page)).toEqual([CHAT_URL, CHAT_URL]);
+    await expectSelected(page, 'Chat');
+    await expect(page.getByRole('heading', { name: 'Destacados' })).toBeVisible();
+  });
+
+  test('a chat link nobody can open leaves only an uncaught error', async ({ page, pageErrors }) => {
+    await recordShareAndOpen(page, { open: 'blocked' });
+    await page.goto('/');
+    await tab(page, 'Chat').tap();
+    await expect.poll(() => openedUrls(page)).toEqual([CHAT_URL]);
+    await expect.poll(() => pageErrors.map((e) => e.message)).toEqual([`Could not launch ${CHAT_URL}`]);
+    pageErrors.length = 0;
+    await expectSelected(page, 'Chat');
+  });
+});

@@ -1,0 +1,211 @@
+// What the browser tests share: the demo store's address and failure switch, the catalog
+// as the app received it, the page on top of the stack, and stand-ins for share/open.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+export type { Locator, Page } from '@playwright/test';
+
+export const STORE_URL = process.env.STORE_URL ?? 'http://127.0.0.1:4410';
+const PRODUCTS_PATH = '/wp-json/wc/v3/products';
+const CATEGORIES_PATH = '/wp-json/wc/v3/products/categories';
+
+export const APP_PAGE_URL = 'https://quintavo.example/app';
+export const SHARE_TEXT = `Te invito a conocer la nueva App de Quintavo ${APP_PAGE_URL}`;
+export const CHAT_URL = 'https://wa.me/595981000111?text=Hola,%20una%20consulta?';
+export const TABS = ['Inicio', 'Premios', 'Compras', 'Compartir', 'Chat'] as const;
+
+/** Uncaught errors in the page fail the test that caused them. */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((e) => e.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export interface Product {
+  id: number;
+  name: string;
+  weight: string;
+  short_description: string;
+  categories: { id: number; name: string }[];
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  count: number;
+}
+
+// --- which store request is which
+
+type UrlTest = (url: URL) => boolean;
+
+const onStore = (url: URL) => url.origin === new URL(STORE_URL).origin;
+export const isCategories: UrlTest = (url) => onStore(url) && url.pathname === CATEGORIES_PATH;
+export const isFeatured: UrlTest = (url) =>
+  onStore(url) && url.pathname === PRODUCTS_PATH && url.searchParams.has('featured');
+export const isCategoryProducts =
+  (id?: number): UrlTest =>
+  (url) =>
+    onStore(url) &&
+    url.pathname === PRODUCTS_PATH &&
+    (id === undefined ? url.searchParams.has('category') : url.searchParams.get('category') === String(id));
+export const isProductList: UrlTest = (url) =>
+  onStore(url) &&
+  url.pathname === PRODUCTS_PATH &&
+  !url.searchParams.has('featured') &&
+  !url.searchParams.has('category');
+export const isStoreApi: UrlTest = (url) => onStore(url) && url.pathname.startsWith('/wp-json/');
+
+/** The JSON list of the next store answer that `which` picks; call it before the request goes. */
+export async function storeAnswer<T>(page: Page, which: UrlTest): Promise<T[]> {
+  const response = await page.waitForResponse(
+    (r) => which(new URL(r.url())) && r.request().method() === 'GET',
+  );
+  expect(response.status(), `store answer for ${response.url()}`).toBe(200);
+  return (await response.json()) as T[];
+}
+
+/** Store names arrive HTML-encoded; this is the text a reader sees. */
+export function plainNames(page: Page, names: readonly string[]): Promise<string[]> {
+  return page.evaluate(
+    (list) => list.map((html) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? ''),
+    [...names],
+  );
+}
+
+// --- failure switches
+
+/** Asks the demo store to fail (e.g. '403', 'products:empty', 'slow:2000') for the requests `which` picks. */
+export async function storeFails(page: Page, mode: string, which: UrlTest = isStoreApi): Promise<void> {
+  await page.route(
+    (url) => which(url),
+    (route) => route.continue({ headers: { ...route.request().headers(), 'x-demo-fail': mode } }),
+  );
+}
+
+/** No network towards the store. */
+export async function storeUnreachable(page: Page, which: UrlTest = isStoreApi): Promise<void> {
+  await page.route(
+    (url) => which(url),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+/** Counts the store API requests the page makes from now on. */
+export function countStoreRequests(page: Page): { readonly count: number; readonly urls: string[] } {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (isStoreApi(new URL(request.url()))) urls.push(request.url());
+  });
+  return {
+    get count() {
+      return urls.length;
+    },
+    urls,
+  };
+}
+
+// --- the screen
+
+/** The page on top of the stack (IonNav keeps covered pages as .ion-page-hidden). */
+export function screen(page: Page): Locator {
+  return page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export function tabBar(page: Page): Locator {
+  return page.getByRole('tablist', { name: 'Navegación principal' });
+}
+
+export function tab(page: Page, name: (typeof TABS)[number]): Locator {
+  return tabBar(page).getByRole('tab', { name, exact: true });
+}
+
+/** Top bar title of the page on top. */
+export function title(page: Page, text: string): Locator {
+  return screen(page).locator('ion-title').getByText(text, { exact: true });
+}
+
+export function tiles(scope: Page | Locator): Locator {
+  return scope.locator('.product-tile');
+}
+
+/**
+ * scrollTop of every scrolling box in `scope`, Ionic's shadow scrollers included, so a
+ * test can tell whether a page came back where it was left.
+ */
+export function scrollPositions(scope: Locator): Promise<number[]> {
+  return scope.evaluate((root) => {
+    const found: number[] = [];
+    const visit = (node: Element) => {
+      const style = getComputedStyle(node);
+      if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 1) {
+        found.push(Math.round(node.scrollTop));
+      }
+      if (node.shadowRoot) for (const child of node.shadowRoot.children) visit(child);
+      for (const child of node.children) visit(child);
+    };
+    visit(root);
+    return found;
+  });
+}
+
+// --- share sheet and links
+
+declare global {
+  interface Window {
+    __shared?: unknown[];
+    __opened?: string[];
+  }
+}
+
+interface Outcomes {
+  /** How navigator.share ends: resolved, or rejected as a user cancel. */
+  share?: 'done' | 'cancel';
+  /** What window.open hands back: a window, or null as a blocked pop-up does. */
+  open?: 'window' | 'blocked';
+}
+
+/** Records navigator.share and window.open calls instead of leaving the page. */
+export async function recordShareAndOpen(page: Page, outcomes: Outcomes = {}): Promise<void> {
+  await page.addInitScript(({ share, open }) => {
+    window.__shared = [];
+    window.__opened = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        window.__shared!.push(data);
+        return share === 'cancel'
+          ? Promise.reject(new DOMException('Share canceled', 'AbortError'))
+          : Promise.resolve();
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    window.open = (url?: string | URL) => {
+      window.__opened!.push(String(url));
+      if (open === 'blocked') return null;
+      return { closed: false, opener: null, close() {}, focus() {} } as unknown as Window;
+    };
+  }, outcomes);
+}
+
+export const sharedData = (page: Page) => page.evaluate(() => window.__shared ?? []);
+export const openedUrls = (page: Page) => page.evaluate(() => window.__opened ?? []);
+
+// --- accessibility
+
+/** axe-core findings of impact serious or critical against WCAG 2 A/AA, as readable lines. */
+export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}

@@ -1,0 +1,367 @@
+// `npm run bench`: the production build, served on loopback against the demo services,
+// measured in Chromium as a mid-range phone (4x CPU slowdown). It reports the figures
+// next to their budgets and always exits 0.
+//   BENCH_STORE_PORT (4510), BENCH_APP_PORT (4500): other ports.
+//   BENCH_LIGHTHOUSE_JSON=<file>: also keep Lighthouse's full report there.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium, devices } from 'playwright-core';
+import {
+  HOST,
+  findChromium,
+  onStopSignal,
+  runBin,
+  startBin,
+  startDemoServices,
+  stopChild,
+  viteSettings,
+  waitForUrl,
+} from './services.mjs';
+
+const storePort = Number(process.env.BENCH_STORE_PORT ?? 4510);
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4500);
+const appUrl = `http://${HOST}:${appPort}/`;
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+
+const BROWSER_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: devices['Pixel 7'].userAgent,
+  locale: 'es-ES',
+};
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// --- initial JavaScript
+
+/** Static import specifiers of a built module (not `import(...)`). */
+function staticImports(code) {
+  const found = [];
+  const pattern = /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{][^"'`()]*?from\s*)?["']([^"']+\.js)["']/g;
+  for (const match of code.matchAll(pattern)) found.push(match[1]);
+  return found;
+}
+
+async function initialJs(outDir) {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const start = [];
+  for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
+    const src = /\bsrc="([^"]+)"/.exec(tag)?.[1];
+    if (src && /\btype="module"/.test(tag)) start.push(src);
+  }
+  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    if (href && /\brel="modulepreload"/.test(tag)) start.push(href);
+  }
+  const files = new Map();
+  const visit = async (url) => {
+    const path = new URL(url, 'http://app/').pathname;
+    if (files.has(path)) return;
+    const code = await readFile(join(outDir, path));
+    files.set(path, gzipSync(code).length);
+    for (const spec of staticImports(code.toString('utf8'))) {
+      await visit(new URL(spec, new URL(path, 'http://app/')).pathname);
+    }
+  };
+  for (const url of start) await visit(url);
+  return { bytes: [...files.values()].reduce((a, b) => a + b, 0), files: files.size };
+}
+
+// --- in the phone
+
+// Set before any script of the page: notes when the first featured card is on screen.
+function watchFirstCard() {
+  const onScreen = () => {
+    const card = document.querySelector('.home-card');
+    if (card === null || !card.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return false;
+    const box = card.getBoundingClientRect();
+    return box.height > 0 && box.width > 0 && box.top < innerHeight && box.bottom > 0;
+  };
+  let polling = false;
+  const check = () => {
+    if (window.__firstCardMs !== undefined) return;
+    if (onScreen()) {
+      observer.disconnect();
+      // The frame that shows it: after the next paint.
+      requestAnimationFrame(() => setTimeout(() => (window.__firstCardMs = performance.now()), 0));
+    } else if (!polling && document.querySelector('.home-card') !== null) {
+      // Inserted but not yet shown (fading in): follow it frame by frame.
+      polling = true;
+      const frame = () => {
+        if (window.__firstCardMs !== undefined) return;
+        if (onScreen()) check();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function phonePage(browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function firstCardMs(browser) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.addInitScript(watchFirstCard);
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__firstCardMs !== undefined, null, { timeout: 30_000 });
+    return await page.evaluate(() => window.__firstCardMs);
+  } finally {
+    await context.close();
+  }
+}
+
+async function longestScrollTask(browser) {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await page.goto(appUrl);
+    await page.getByRole('tab', { name: 'Compras' }).tap();
+    const tiles = page.locator('.product-tile').filter({ visible: true });
+    await tiles.first().waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      window.__longestTask = 0;
+      window.__longTasks = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.__longestTask = Math.max(window.__longestTask, entry.duration);
+          window.__longTasks += 1;
+        }
+      }).observe({ type: 'longtask' });
+    });
+    const atBottom = () =>
+      tiles.last().evaluate((tile) => {
+        for (
+          let node = tile;
+          node;
+          node = node.assignedSlot ?? node.parentElement ?? node.getRootNode().host
+        ) {
+          const style = getComputedStyle(node);
+          if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 1) {
+            return node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
+          }
+        }
+        return true;
+      });
+    // Finger flicks upwards in the middle of the screen, as raw touch events.
+    const flick = async () => {
+      const x = 206;
+      let y = 650;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 0; i < 10; i += 1) {
+        y -= 40;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    };
+    let steps = 0;
+    while (!(await atBottom()) && steps < 60) {
+      await flick();
+      steps += 1;
+    }
+    // Let work set off by the last steps (pictures, layout) show up as tasks.
+    await page.waitForTimeout(1000);
+    const { longest, count } = await page.evaluate(() => ({
+      longest: window.__longestTask,
+      count: window.__longTasks,
+    }));
+    return { longest, count, steps, reachedBottom: await atBottom() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function lighthouseScores(chromePath) {
+  process.env.CHROME_PATH = chromePath;
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await launchChrome({
+    chromePath,
+    chromeFlags: ['--headless=new', ...BROWSER_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(appUrl, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    if (process.env.BENCH_LIGHTHOUSE_JSON) await writeFile(process.env.BENCH_LIGHTHOUSE_JSON, result.report);
+    const { categories, audits } = result.lhr;
+    const metrics = [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'cumulative-layout-shift',
+      'speed-index',
+    ]
+      .map((id) => `${audits[id]?.title ?? id} ${audits[id]?.displayValue ?? '?'}`)
+      .join(', ');
+    return {
+      performance: categories.performance.score,
+      accessibility: categories.accessibility.score,
+      metrics,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+// --- report
+
+function report(label, value, budget, ok, note = '') {
+  const verdict = ok === null ? 'n/a' : ok ? 'ok' : 'OVER BUDGET';
+  const line = `${label.padEnd(34)} ${value.padStart(12)}   ${budget.padEnd(16)} ${verdict.padEnd(11)} ${note}`;
+  console.log(line.trimEnd());
+}
+const failed = (label, budget, error) =>
+  report(
+    label,
+    'failed',
+    budget,
+    null,
+    error instanceof Error ? error.message.split('\n')[0] : String(error),
+  );
+
+// --- main
+
+const children = [];
+let services = null;
+let browser = null;
+let outDir = null;
+
+async function shutdown() {
+  await browser?.close().catch(() => undefined);
+  await Promise.allSettled(children.map((child) => stopChild(child)));
+  await services?.close();
+  if (outDir !== null) await rm(outDir, { recursive: true, force: true });
+}
+onStopSignal(shutdown);
+
+try {
+  const chromePath = findChromium();
+  services = await startDemoServices({ storePort });
+  // Production mode with the demo values; the memory profile store is for demo builds only.
+  const env = { ...viteSettings('demo'), ...services.env, VITE_PROFILE_STORE: '' };
+  outDir = await mkdtemp(join(tmpdir(), 'quintavo-bench-'));
+  await runBin('vite', ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], {
+    env,
+    quiet: true,
+  });
+  const preview = startBin(
+    'vite',
+    [
+      'preview',
+      '--mode',
+      'production',
+      '--outDir',
+      outDir,
+      '--host',
+      HOST,
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { env, quiet: true },
+  );
+  children.push(preview);
+  await waitForUrl(appUrl, preview);
+
+  console.log(
+    `\nBenchmark of the production build at ${appUrl} (phone profile, ${CPU_SLOWDOWN}x CPU slowdown)\n`,
+  );
+
+  try {
+    const { bytes, files } = await initialJs(outDir);
+    const kb = bytes / 1000;
+    report('initial JS, gzip', `${kb.toFixed(1)} kB`, '≤ 200 kB', kb <= 200, `${files} files`);
+  } catch (error) {
+    failed('initial JS, gzip', '≤ 200 kB', error);
+  }
+
+  browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_FLAGS });
+
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await firstCardMs(browser));
+    const ms = median(runs);
+    report(
+      'first featured card visible',
+      `${Math.round(ms)} ms`,
+      '≤ 1500 ms',
+      ms <= 1500,
+      `median of ${runs.map((r) => Math.round(r)).join(', ')}`,
+    );
+  } catch (error) {
+    failed('first featured card visible', '≤ 1500 ms', error);
+  }
+
+  try {
+    const { longest, count, steps, reachedBottom } = await longestScrollTask(browser);
+    const note = `${count} long task(s), ${steps} scroll steps${reachedBottom ? '' : ', bottom NOT reached'}`;
+    report(
+      'longest task, scrolling "Compras"',
+      `${Math.round(longest)} ms`,
+      '≤ 100 ms',
+      longest <= 100,
+      note,
+    );
+  } catch (error) {
+    failed('longest task, scrolling "Compras"', '≤ 100 ms', error);
+  }
+
+  await browser.close();
+  browser = null;
+
+  try {
+    const scores = await lighthouseScores(chromePath);
+    report(
+      'Lighthouse performance (mobile)',
+      scores.performance.toFixed(2),
+      '≥ 0.95',
+      scores.performance >= 0.95,
+      scores.metrics,
+    );
+    report(
+      'Lighthouse accessibility (mobile)',
+      scores.accessibility.toFixed(2),
+      '≥ 0.95',
+      scores.accessibility >= 0.95,
+    );
+  } catch (error) {
+    failed('Lighthouse (mobile)', '≥ 0.95', error);
+  }
+} catch (error) {
+  console.error(`bench: ${error instanceof Error ? error.message : error}`);
+} finally {
+  await shutdown();
+}
+console.log('');
+process.exit(0);

@@ -1,0 +1,54 @@
+// `npm run test:e2e [-- playwright args]`: the demo build against its own demo services
+// on ports apart from the demo's, driven by Playwright.
+//   E2E_STORE_PORT (4410), E2E_APP_PORT (4400): other ports.
+//   E2E_SKIP_BUILD=1: serve the dist/ already there (while writing tests).
+import {
+  HOST,
+  onStopSignal,
+  runBin,
+  startBin,
+  startDemoServices,
+  stopChild,
+  waitForUrl,
+} from './services.mjs';
+
+const storePort = Number(process.env.E2E_STORE_PORT ?? 4410);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4400);
+const baseUrl = `http://${HOST}:${appPort}`;
+
+const children = [];
+let services = null;
+
+async function shutdown() {
+  await Promise.allSettled(children.map((child) => stopChild(child)));
+  await services?.close();
+}
+
+onStopSignal(shutdown);
+
+let status = 1;
+try {
+  services = await startDemoServices({ storePort });
+  const env = { ...services.env, APP_PORT: String(appPort) };
+
+  if (process.env.E2E_SKIP_BUILD !== '1') await runBin('vite', ['build', '--mode', 'demo'], { env });
+
+  const preview = startBin(
+    'vite',
+    ['preview', '--mode', 'demo', '--host', HOST, '--port', String(appPort), '--strictPort', '--bypass-lock'],
+    { env, quiet: true },
+  );
+  children.push(preview);
+  await waitForUrl(`${baseUrl}/`, preview);
+
+  const playwright = startBin('playwright', ['test', ...process.argv.slice(2)], {
+    env: { BASE_URL: baseUrl, STORE_URL: services.env.VITE_STORE_URL },
+  });
+  children.push(playwright);
+  status = await playwright.exited;
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  await shutdown();
+}
+process.exit(status);

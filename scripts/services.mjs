@@ -1,0 +1,152 @@
+// The local stand-ins for the app's outside services, started together for the demo,
+// the browser tests and the benchmark, plus the few process helpers those scripts share.
+import { spawn } from 'node:child_process';
+import { accessSync, constants as fsConstants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { constants } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { startStore } from '../demo/store/server.mjs';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const HOST = '127.0.0.1';
+
+/** The settings of a mode as Vite reads them: .env files, then the environment on top. */
+export function viteSettings(mode = 'demo') {
+  return loadEnv(mode, ROOT, 'VITE_');
+}
+
+function portOf(address, name) {
+  const port = Number(new URL(address).port);
+  if (!Number.isInteger(port) || port <= 0) throw new Error(`${name} names no port`);
+  return port;
+}
+
+// One entry per service. Each reads its usual port from its address setting and hands
+// back the settings that point a build at the port it really took.
+const SERVICES = [
+  {
+    name: 'store',
+    portOption: 'storePort',
+    addressSetting: 'VITE_STORE_URL',
+    async start(port, settings, options) {
+      const store = await startStore({
+        host: HOST,
+        port,
+        consumerKey: settings.VITE_STORE_CONSUMER_KEY,
+        consumerSecret: settings.VITE_STORE_CONSUMER_SECRET,
+        fail: options.storeFail,
+      });
+      return { env: { VITE_STORE_URL: `http://${HOST}:${store.port}` }, close: () => store.close() };
+    },
+  },
+];
+
+/**
+ * Starts every demo service. A port left out is taken from the address in the settings
+ * (.env.demo: store 4310). `storeFail` sets the store's standing failure switches
+ * (none by default). Resolves to the VITE_* overrides and one close for all.
+ */
+export async function startDemoServices(ports = {}, { mode = 'demo', storeFail = '' } = {}) {
+  const settings = viteSettings(mode);
+  const started = [];
+  const env = {};
+  const close = async () => {
+    const running = started.splice(0).reverse();
+    await Promise.allSettled(running.map((service) => service.close()));
+  };
+  try {
+    for (const service of SERVICES) {
+      const port =
+        ports[service.portOption] ?? portOf(settings[service.addressSetting], service.addressSetting);
+      const running = await service.start(port, settings, { storeFail });
+      started.push(running);
+      Object.assign(env, running.env);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { env, close };
+}
+
+/** The system's Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
+export function findChromium() {
+  const chosen = process.env.CHROMIUM_PATH?.trim();
+  if (chosen) return chosen;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      if (dir === '') continue;
+      try {
+        accessSync(join(dir, name), fsConstants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not in this directory
+      }
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+}
+
+/** Starts a binary from node_modules/.bin itself, so the PID kept is the program's own. */
+export function startBin(name, args, { env = {}, quiet = false } = {}) {
+  const child = spawn(`${ROOT}node_modules/.bin/${name}`, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  child.exited = new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve(code ?? 128 + (constants.signals[signal] ?? 0)));
+    child.once('error', (error) => {
+      console.error(`${name}: ${error.message}`);
+      resolve(127);
+    });
+  });
+  return child;
+}
+
+/** Runs a binary to its end; rejects unless it exits 0. */
+export async function runBin(name, args, options) {
+  const code = await startBin(name, args, options).exited;
+  if (code !== 0) throw new Error(`${name} ${args.join(' ')} exited with ${code}`);
+}
+
+/** Ends one child by its PID: SIGTERM, then SIGKILL if it is still there after a while. */
+export async function stopChild(child, graceMs = 5000) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+  await child.exited;
+  clearTimeout(timer);
+}
+
+/** Waits until `url` answers, failing early if `child` ends first. */
+export async function waitForUrl(url, child, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  let ended = false;
+  void child?.exited.then(() => (ended = true));
+  while (Date.now() < deadline) {
+    if (ended) throw new Error(`the server for ${url} ended before it answered`);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      await response.body?.cancel();
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+/** Calls `stop` once on SIGINT, SIGTERM or SIGHUP and leaves with the usual status. */
+export function onStopSignal(stop) {
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      void stop(signal).finally(() => process.exit(128 + constants.signals[signal]));
+    });
+  }
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { pageForRoute } from './app';
+import { AllProduct } from './views/all_product';
+import { ListProduct } from './views/list_product';
+import { HomeScreen } from './widgets/home_screen';
+
+describe('route table', () => {
+  it.each([
+    ['/', HomeScreen],
+    ['homescreen', HomeScreen],
+    ['listproduct', ListProduct],
+    ['allproduct', AllProduct],
+    // names match exactly, case included; anything else is the home shell
+    ['AllProduct', HomeScreen],
+    ['allproduct ', HomeScreen],
+    ['nada', HomeScreen],
+    ['toString', HomeScreen],
+  ])('%j opens its page', (name, page) => {
+    expect(pageForRoute(name)).toBe(page);
+  });
+});
