@@ -20,6 +20,7 @@ import {
   tabBar,
   test,
   tiles,
+  title,
   type Page,
 } from './support';
 
@@ -57,7 +58,7 @@ test.describe('start', () => {
 
   test('/#allproduct gives the catalog alone', async ({ page }) => {
     await page.goto('/#allproduct');
-    await expect(screen(page).locator('ion-title').getByText('Catalogo', { exact: true })).toBeVisible();
+    await expect(title(page, 'Catalogo')).toBeVisible();
     await expect(screen(page).getByRole('heading', { name: 'Categorias' })).toBeVisible();
     await expect(tiles(screen(page)).first()).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);
@@ -107,7 +108,7 @@ test.describe('bottom bar', () => {
     ).toBeVisible();
     const far = shown.nth((await shown.count()) - 2);
     await far.scrollIntoViewIfNeeded();
-    const before = await scrollPositions(page.locator('ion-app'));
+    const before = await scrollPositions(page.getByRole('tabpanel', { name: 'Compras' }));
     expect(Math.max(...before), 'the shopping page scrolled').toBeGreaterThan(0);
 
     const requests = countStoreRequests(page);
@@ -116,7 +117,7 @@ test.describe('bottom bar', () => {
     await tab(page, 'Compras').tap();
     await expect(far).toBeInViewport();
 
-    expect(await scrollPositions(page.locator('ion-app'))).toEqual(before);
+    expect(await scrollPositions(page.getByRole('tabpanel', { name: 'Compras' }))).toEqual(before);
     expect(requests.urls).toEqual([]);
   });
 });

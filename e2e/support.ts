@@ -129,7 +129,7 @@ export function tab(page: Page, name: (typeof TABS)[number]): Locator {
 
 /** Top bar title of the page on top. */
 export function title(page: Page, text: string): Locator {
-  return screen(page).locator('ion-title').getByText(text, { exact: true });
+  return screen(page).getByRole('heading', { level: 1, name: text, exact: true });
 }
 
 export function tiles(scope: Page | Locator): Locator {

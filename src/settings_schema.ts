@@ -121,7 +121,11 @@ export function checkSettings(env: Env, mode: string): Settings {
       'a UUID',
     ),
     whatsappNumber: matching('VITE_WHATSAPP_NUMBER', /^[1-9]\d{6,14}$/, 'digits only, country code first'),
-    appPageUrl: matching('VITE_APP_PAGE_URL', /^https:\/\/[^/\s?#]+\/app$/, 'an https address whose path is /app'),
+    appPageUrl: matching(
+      'VITE_APP_PAGE_URL',
+      /^https:\/\/[^/\s?#]+\/app$/,
+      'an https address whose path is /app',
+    ),
     historyVideoId: matching('VITE_HISTORY_VIDEO_ID', /^[A-Za-z0-9_-]{11}$/, 'an 11-character YouTube id'),
   };
 

@@ -1,12 +1,13 @@
 // The product search: a full-screen page with a query field, unfiltered suggestions
 // while editing and exact-name results after submitting.
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
 import { productImage, productName } from '../api/catalog_records';
 import { GetProductos, type StoreRecord } from '../api/woo_commerce';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { NetImage } from '../ui/net_image';
+import { TopBar } from '../ui/page';
 import { SectionView } from '../ui/section';
 import { useCatalogSection } from '../views/catalog_section';
 import { ProductDetail } from '../views/product_detail';
@@ -40,41 +41,44 @@ export function Search() {
 
   return (
     <IonPage className="q-page">
-      <IonHeader className="q-header">
-        <IonToolbar className="q-toolbar">
-          <form className="q-search-bar" role="search" onSubmit={submit}>
-            <button type="button" className="q-icon-button" aria-label="Cerrar búsqueda" onClick={() => stack.pop()}>
-              <Icon name="arrowBack" />
-            </button>
-            <input
-              className="q-search-bar__field"
-              type="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              aria-label="Buscar"
-              value={query}
-              autoFocus
-              onChange={(event) => {
-                setQuery(event.target.value);
-                setMode('suggestions');
-              }}
-              onFocus={() => setMode('suggestions')}
-            />
-            <button
-              type="button"
-              className="q-icon-button"
-              aria-label="Borrar búsqueda"
-              onClick={() => {
-                setQuery('');
-                setMode('suggestions');
-              }}
-            >
-              <Icon name="clear" />
-            </button>
-          </form>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="q-search-body">
+      <TopBar>
+        <form className="q-search-bar" role="search" onSubmit={submit}>
+          <button
+            type="button"
+            className="q-icon-button"
+            aria-label="Cerrar búsqueda"
+            onClick={() => stack.pop()}
+          >
+            <Icon name="arrowBack" />
+          </button>
+          <input
+            className="q-search-bar__field"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            aria-label="Buscar"
+            value={query}
+            autoFocus
+            onChange={(event) => {
+              setQuery(event.target.value);
+              setMode('suggestions');
+            }}
+            onFocus={() => setMode('suggestions')}
+          />
+          <button
+            type="button"
+            className="q-icon-button"
+            aria-label="Borrar búsqueda"
+            onClick={() => {
+              setQuery('');
+              setMode('suggestions');
+            }}
+          >
+            <Icon name="clear" />
+          </button>
+        </form>
+      </TopBar>
+      <div className="q-content q-search-body">
         {mode === 'suggestions' ? (
           <Suggestions query={query} onOpen={(product) => stack.push(ProductDetail, { product })} />
         ) : query.trim() === '' ? (
@@ -82,7 +86,7 @@ export function Search() {
         ) : (
           <Results query={query} submit={submits} />
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

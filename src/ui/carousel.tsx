@@ -1,7 +1,7 @@
 // Endless picture carousel: advances every 4 s over 800 ms (fast-out-slow-in), stops
 // advancing while a finger or pointer is down and while it is not on screen, and can
 // scale the pages by their distance from the centre.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -24,7 +24,10 @@ function scaleSlides(swiper: SwiperInstance): void {
   for (const slide of swiper.slides) {
     const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
     const distance = Math.min(Math.max(1 - 0.7 * Math.abs(progress), 0), 1);
-    (slide.firstElementChild as HTMLElement | null)?.style.setProperty('transform', `scale(${easeOut(distance)})`);
+    (slide.firstElementChild as HTMLElement | null)?.style.setProperty(
+      'transform',
+      `scale(${easeOut(distance)})`,
+    );
   }
 }
 
@@ -52,8 +55,13 @@ export function Carousel({
     }, intervalMs);
   });
 
+  // The carousel comes to life the first time it is on screen; until then (a tab not yet
+  // opened) its first page stands still in the same place, and nothing is measured.
+  const [started, setStarted] = useState(shown);
+  if (shown && !started) setStarted(true);
   useEffect(() => {
     shownRef.current = shown;
+    if (shown) swiperRef.current?.update();
   }, [shown]);
 
   useEffect(() => {
@@ -65,45 +73,51 @@ export function Carousel({
   const loop = slides.length > 2;
   return (
     <div ref={host} className="q-carousel" role="region" aria-roledescription="carrusel" aria-label={label}>
-      <Swiper
-        className="q-carousel__swiper"
-        slidesPerView={1 / viewportFraction}
-        centeredSlides={viewportFraction < 1}
-        loop={loop}
-        speed={speedMs}
-        watchSlidesProgress={enlargeCenter}
-        onSwiper={(swiper) => {
-          swiperRef.current = swiper;
-          if (enlargeCenter) scaleSlides(swiper);
-        }}
-        onProgress={enlargeCenter ? scaleSlides : undefined}
-        onSetTransition={
-          enlargeCenter
-            ? (swiper, duration) => {
-                for (const slide of swiper.slides) {
-                  (slide.firstElementChild as HTMLElement | null)?.style.setProperty(
-                    'transition-duration',
-                    `${duration}ms`,
-                  );
+      {!started ? (
+        <div className="q-carousel__still" style={{ width: `${viewportFraction * 100}%` }}>
+          <div className="q-carousel__page">{slides[0]?.content}</div>
+        </div>
+      ) : (
+        <Swiper
+          className="q-carousel__swiper"
+          slidesPerView={1 / viewportFraction}
+          centeredSlides={viewportFraction < 1}
+          loop={loop}
+          speed={speedMs}
+          watchSlidesProgress={enlargeCenter}
+          onSwiper={(swiper) => {
+            swiperRef.current = swiper;
+            if (enlargeCenter) scaleSlides(swiper);
+          }}
+          onProgress={enlargeCenter ? scaleSlides : undefined}
+          onSetTransition={
+            enlargeCenter
+              ? (swiper, duration) => {
+                  for (const slide of swiper.slides) {
+                    (slide.firstElementChild as HTMLElement | null)?.style.setProperty(
+                      'transition-duration',
+                      `${duration}ms`,
+                    );
+                  }
                 }
-              }
-            : undefined
-        }
-        onTouchStart={() => {
-          held.current = true;
-          window.clearInterval(timer.current);
-        }}
-        onTouchEnd={() => {
-          held.current = false;
-          restart.current();
-        }}
-      >
-        {slides.map((slide, index) => (
-          <SwiperSlide key={slide.key} aria-label={`${index + 1} de ${slides.length}`}>
-            <div className="q-carousel__page">{slide.content}</div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+              : undefined
+          }
+          onTouchStart={() => {
+            held.current = true;
+            window.clearInterval(timer.current);
+          }}
+          onTouchEnd={() => {
+            held.current = false;
+            restart.current();
+          }}
+        >
+          {slides.map((slide, index) => (
+            <SwiperSlide key={slide.key} aria-label={`${index + 1} de ${slides.length}`}>
+              <div className="q-carousel__page">{slide.content}</div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
     </div>
   );
 }

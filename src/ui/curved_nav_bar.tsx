@@ -51,7 +51,9 @@ export function CurvedNavBar({
         <svg className="q-curved-bar__curve" viewBox="0 0 100 30" preserveAspectRatio="none">
           <path d="M0 0 C 20 0 22 30 50 30 C 78 30 80 0 100 0 Z" />
         </svg>
-        <div className="q-curved-bar__circle">{selected && <Icon name={selected.icon} size={iconSize} />}</div>
+        <div className="q-curved-bar__circle">
+          {selected && <Icon name={selected.icon} size={iconSize} />}
+        </div>
       </div>
       <div className="q-curved-bar__items" role="tablist" aria-label={label}>
         {items.map((item, i) => (

@@ -42,7 +42,10 @@ export function NetImage({
           onError={() => setFailedSrc(src)}
         />
       ) : (
-        <div className="q-img-placeholder" {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}>
+        <div
+          className="q-img-placeholder"
+          {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
+        >
           <Icon name="image" size={32} />
         </div>
       )}

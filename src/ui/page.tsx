@@ -1,36 +1,49 @@
 // The page frame most screens share: yellow page, 80-high yellow top bar with the back
 // control and a bold title, and a white panel with rounded top corners as the body.
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Icon } from './icon';
 import { usePageStack, usePagesBelow } from './nav';
+
+interface TopBarProps {
+  leading?: ReactNode;
+  title?: ReactNode;
+  titleSize?: number;
+  trailing?: ReactNode;
+  /** Drawn in the middle of the bar, whatever the width of the controls beside it. */
+  center?: ReactNode;
+  children?: ReactNode;
+}
+
+export function TopBar({ leading, title, titleSize = 18, trailing, center, children }: TopBarProps) {
+  return (
+    <header className="q-topbar">
+      {center !== undefined && <div className="q-topbar__center">{center}</div>}
+      {leading !== undefined && <div className="q-topbar__side">{leading}</div>}
+      {title !== undefined && (
+        <h1 className="q-topbar__title" style={{ fontSize: titleSize }}>
+          {title}
+        </h1>
+      )}
+      {children}
+      {trailing !== undefined && <div className="q-topbar__side q-topbar__side--end">{trailing}</div>}
+    </header>
+  );
+}
 
 interface YellowPageProps {
   title?: string;
   titleSize?: number;
   children: ReactNode;
-  /** When set the panel does not scroll by itself: the children bring their own scroller. */
-  fixedPanel?: boolean;
 }
 
-export function YellowPage({ title, titleSize = 18, children, fixedPanel = false }: YellowPageProps) {
+export function YellowPage({ title, titleSize = 18, children }: YellowPageProps) {
   return (
     <IonPage className="q-page">
-      <IonHeader className="q-header">
-        <IonToolbar className="q-toolbar">
-          <IonButtons slot="start">
-            <BackControl />
-          </IonButtons>
-          {title !== undefined && (
-            <IonTitle className="q-title" style={{ fontSize: titleSize }}>
-              {title}
-            </IonTitle>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="q-page-body" scrollY={!fixedPanel}>
-        <WhitePanel fill={fixedPanel}>{children}</WhitePanel>
-      </IonContent>
+      <TopBar leading={<BackControl />} title={title} titleSize={titleSize} />
+      <div className="q-content">
+        <WhitePanel>{children}</WhitePanel>
+      </div>
     </IonPage>
   );
 }
@@ -50,12 +63,10 @@ export function BackControl() {
 interface WhitePanelProps {
   children: ReactNode;
   home?: boolean;
-  fill?: boolean;
 }
 
-export function WhitePanel({ children, home = false, fill = false }: WhitePanelProps) {
-  const classes = ['q-panel', home ? 'q-panel--home' : '', fill ? 'q-panel--fill' : ''].filter(Boolean);
-  return <div className={classes.join(' ')}>{children}</div>;
+export function WhitePanel({ children, home = false }: WhitePanelProps) {
+  return <div className={home ? 'q-panel q-panel--home' : 'q-panel'}>{children}</div>;
 }
 
 /** A page opened by its route name alone: the yellow page with no bar of its own. */

@@ -1,7 +1,8 @@
 // The one place that turns a remote request into what an area shows:
 // waiting, failed (its text), empty (its text) or content.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Progress } from './progress';
+import { useReadyToDraw } from './visibility';
 
 export type SectionState<T> =
   | { readonly kind: 'waiting' }
@@ -32,7 +33,8 @@ export function useSection<T>(
     const request = ++latest.current;
     let alive = true;
     const settle = (next: SectionState<T>) => {
-      if (alive && request === latest.current) setState(next);
+      // A transition: drawing a long list may be interrupted by a tap.
+      if (alive && request === latest.current) startTransition(() => setState(next));
     };
     loadRef.current().then(
       (list) => settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }),
@@ -58,13 +60,22 @@ interface SectionViewProps<T> {
 }
 
 /** Draws a section's state; the content builder runs only once there is a list. */
-export function SectionView<T>({ state, empty, tone = 'default', className, style, children }: SectionViewProps<T>) {
-  if (state.kind === 'content') return <>{children(state.list)}</>;
+export function SectionView<T>({
+  state,
+  empty,
+  tone = 'default',
+  className,
+  style,
+  children,
+}: SectionViewProps<T>) {
+  const ready = useReadyToDraw();
+  if (state.kind === 'content' && ready) return <>{children(state.list)}</>;
   return (
     <div className={className ? `q-state ${className}` : 'q-state'} style={style} aria-live="polite">
-      {state.kind === 'waiting' && <Progress tone={tone} />}
+      {(state.kind === 'waiting' || state.kind === 'content') && <Progress tone={tone} />}
       {state.kind === 'failed' && <p className="q-state-text">{state.text}</p>}
-      {state.kind === 'empty' && (typeof empty === 'string' ? <p className="q-state-text">{empty}</p> : empty)}
+      {state.kind === 'empty' &&
+        (typeof empty === 'string' ? <p className="q-state-text">{empty}</p> : empty)}
     </div>
   );
 }

@@ -75,15 +75,20 @@ describe('StoreHtml', () => {
     'mailto:ventas@tienda.example',
     'tel:+595981000111',
   ])('opens %s outside the app', async (href) => {
-    const link = (await shown(`<p>Ver <a href="${href}"><strong>aquí</strong></a></p>`)).querySelector('strong')!;
+    const link = (await shown(`<p>Ver <a href="${href}"><strong>aquí</strong></a></p>`)).querySelector(
+      'strong',
+    )!;
     const notPrevented = fireEvent.click(link);
     expect(notPrevented).toBe(false);
     expect(openUrl).toHaveBeenCalledExactlyOnceWith(href);
   });
 
-  it.each(['/producto/15', '#arriba', 'ftp://tienda.example/f'])('keeps %s from opening anything', async (href) => {
-    const link = (await shown(`<a href="${href}">ver</a>`)).querySelector('a')!;
-    expect(fireEvent.click(link)).toBe(false);
-    expect(openUrl).not.toHaveBeenCalled();
-  });
+  it.each(['/producto/15', '#arriba', 'ftp://tienda.example/f'])(
+    'keeps %s from opening anything',
+    async (href) => {
+      const link = (await shown(`<a href="${href}">ver</a>`)).querySelector('a')!;
+      expect(fireEvent.click(link)).toBe(false);
+      expect(openUrl).not.toHaveBeenCalled();
+    },
+  );
 });

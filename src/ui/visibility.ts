@@ -31,3 +31,27 @@ export function useShown(ref: RefObject<HTMLElement | null>): boolean {
   }, [ref]);
   return tabShown && onTop;
 }
+
+const whenIdle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+};
+
+/**
+ * True once the content may be drawn: at once in the selected tab, in the first idle
+ * moment in a tab nobody looks at yet. Their data still loads at once; only building
+ * their DOM waits, so a new shell does not block the main thread with five pages.
+ */
+export function useReadyToDraw(): boolean {
+  const tabShown = useContext(TabShownContext);
+  const [ready, setReady] = useState(tabShown);
+  if (tabShown && !ready) setReady(true);
+  useEffect(() => {
+    if (!ready) return whenIdle(() => setReady(true));
+  }, [ready]);
+  return ready;
+}

@@ -26,7 +26,7 @@ const SLIDES = [1, 2, 3, 4].map((n) => ({
       draggable={false}
       loading={n === 1 ? 'eager' : 'lazy'}
       decoding="async"
-      {...(n === 1 ? { fetchPriority: 'high' as const } : {})}
+      fetchPriority={n === 1 ? 'high' : 'low'}
     />
   ),
 }));
@@ -93,7 +93,12 @@ function HomeCard({ product }: { product: StoreRecord }) {
         <p className="home-card__weight">Peso neto: {productWeight(product)}g.</p>
         <div className="home-card__bottom">
           <span className="home-card__origin">Industria Paraguay</span>
-          <button type="button" className="home-card__icon" aria-label={`Ver ficha de ${name}`} onClick={open}>
+          <button
+            type="button"
+            className="home-card__icon"
+            aria-label={`Ver ficha de ${name}`}
+            onClick={open}
+          >
             <Icon name="addCircleOutline" size={24} />
           </button>
         </div>

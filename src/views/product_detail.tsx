@@ -13,7 +13,7 @@ export function ProductDetail({ product }: { product: StoreRecord }) {
     <YellowPage title="Ficha de producto">
       <article className="q-detail">
         <DetailPicture src={productImage(product)} alt={name} />
-        <h1 className="q-detail__name">{name}</h1>
+        <h2 className="q-detail__name">{name}</h2>
         <StoreHtml html={productDescriptionHtml(product)} />
       </article>
     </YellowPage>
@@ -24,7 +24,8 @@ export function ProductDetail({ product }: { product: StoreRecord }) {
 function DetailPicture({ src, alt }: { src: string | null; alt: string }) {
   const [ratio, setRatio] = useState(1);
   const [failed, setFailed] = useState(false);
-  if (src === null || failed) return <NetImage src={null} alt={alt} width="100%" height="auto" className="q-detail__empty" />;
+  if (src === null || failed)
+    return <NetImage src={null} alt={alt} width="100%" height="auto" className="q-detail__empty" />;
   return (
     <img
       className="q-detail__picture"

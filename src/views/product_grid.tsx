@@ -22,8 +22,19 @@ function GridTile({ product }: { product: StoreRecord }) {
   const stack = usePageStack();
   const name = productName(product);
   return (
-    <button type="button" className="q-tile product-tile" onClick={() => stack.push(ProductDetail, { product })}>
-      <NetImage src={productImage(product)} alt="" width="100%" height={180} radius={10} background="#eeeeee" />
+    <button
+      type="button"
+      className="q-tile product-tile"
+      onClick={() => stack.push(ProductDetail, { product })}
+    >
+      <NetImage
+        src={productImage(product)}
+        alt=""
+        width="100%"
+        height={180}
+        radius={10}
+        background="#eeeeee"
+      />
       <span className="q-tile__name">{name}</span>
     </button>
   );

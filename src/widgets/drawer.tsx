@@ -1,13 +1,19 @@
 // `DrawerWidget`: the home shell's side menu, opened by the menu button or an edge drag.
-import { IonContent, IonMenu } from '@ionic/react';
+import { IonMenu } from '@ionic/react';
+import type { Ref } from 'react';
 import { WhitePanel } from '../ui/page';
 
-export function DrawerWidget({ menuId, contentId }: { menuId: string; contentId: string }) {
+interface DrawerWidgetProps {
+  contentId: string;
+  menuRef: Ref<HTMLIonMenuElement>;
+}
+
+export function DrawerWidget({ contentId, menuRef }: DrawerWidgetProps) {
   return (
-    <IonMenu menuId={menuId} contentId={contentId} maxEdgeStart={24} aria-label="Menú">
-      <IonContent>
+    <IonMenu ref={menuRef} contentId={contentId} maxEdgeStart={24} aria-label="Menú">
+      <div className="q-content">
         <WhitePanel>{null}</WhitePanel>
-      </IonContent>
+      </div>
     </IonMenu>
   );
 }

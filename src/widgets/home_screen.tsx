@@ -1,7 +1,7 @@
 // `HomeScreen`: the home shell. Five pages are built at once and kept alive; the bottom
 // bar chooses the visible one, and its last two items share the app and open the chat.
-import { IonFab, IonFabButton, IonPage } from '@ionic/react';
-import { useCallback, useId, useState, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import { settings } from '../settings';
 import { openUrl } from '../platform/links';
 import { shareText } from '../platform/share';
@@ -46,8 +46,9 @@ export function HomeScreen() {
   const [notice, setNotice] = useState<string | null>(null);
   const closeNotice = useCallback(() => setNotice(null), []);
   const id = useId().replace(/:/g, '');
-  const menuId = `menu-${id}`;
   const contentId = `shell-${id}`;
+  const menu = useRef<HTMLIonMenuElement | null>(null);
+  const openMenu = useCallback(() => void menu.current?.open(), []);
 
   const onTap = (index: number) => {
     setSelected(index);
@@ -75,14 +76,16 @@ export function HomeScreen() {
 
   return (
     <IonPage className="q-page q-shell">
-      <DrawerWidget menuId={menuId} contentId={contentId} />
+      <DrawerWidget contentId={contentId} menuRef={menu} />
       <div className="ion-page q-shell__main" id={contentId}>
-        <AppbarCustom menuId={menuId} />
+        <AppbarCustom openMenu={openMenu} />
         <div className="q-shell__body">
           {pages.map((page, index) => (
             <div
               key={index}
               className="q-shell__tab"
+              role="tabpanel"
+              aria-label={ITEMS[index]?.label}
               data-selected={index === selected}
               inert={index !== selected}
               aria-hidden={index !== selected}
@@ -90,11 +93,9 @@ export function HomeScreen() {
               <TabShownContext.Provider value={index === selected}>{page}</TabShownContext.Provider>
             </div>
           ))}
-          <IonFab vertical="bottom" horizontal="end" slot="fixed" className="q-shell__fab">
-            <IonFabButton className="q-shell__fab-button" aria-label="Sucursales">
-              <Icon name="store" />
-            </IonFabButton>
-          </IonFab>
+          <button type="button" className="q-shell__fab" aria-label="Sucursales">
+            <Icon name="store" />
+          </button>
         </div>
         <CurvedNavBar items={ITEMS} index={selected} onTap={onTap} label="Navegación principal" />
         <SnackBar message={notice} onClose={closeNotice} />
