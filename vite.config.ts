@@ -1,23 +1,15 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkSettings, SettingsError } from './src/settings_schema';
+import { checkSettings } from './src/settings_schema.ts';
 
 // Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
 function checkedSettings(mode: string): Plugin {
   return {
     name: 'quintavo-settings',
     config() {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
-      try {
-        checkSettings(env, mode);
-      } catch (error) {
-        if (error instanceof SettingsError) {
-          // The message lists names only; values may be credentials.
-          throw new Error(error.message);
-        }
-        throw error;
-      }
+      // The error lists names only; values may be credentials.
+      checkSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode);
     },
   };
 }

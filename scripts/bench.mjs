@@ -197,7 +197,20 @@ async function longestScrollTask(browser) {
   }
 }
 
-async function lighthouseScores(chromePath) {
+// The budgets' conditions: loopback network, 4x CPU slowdown, applied for real.
+const LOOPBACK_4X_CPU = {
+  throttlingMethod: 'devtools',
+  throttling: {
+    cpuSlowdownMultiplier: CPU_SLOWDOWN,
+    rttMs: 0,
+    throughputKbps: 0,
+    requestLatencyMs: 0,
+    downloadThroughputKbps: 0,
+    uploadThroughputKbps: 0,
+  },
+};
+
+async function lighthouseScores(chromePath, settings = {}) {
   process.env.CHROME_PATH = chromePath;
   const asRoot = process.getuid?.() === 0;
   const chrome = await launchChrome({
@@ -211,8 +224,11 @@ async function lighthouseScores(chromePath) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
+      ...settings,
     });
-    if (process.env.BENCH_LIGHTHOUSE_JSON) await writeFile(process.env.BENCH_LIGHTHOUSE_JSON, result.report);
+    if (process.env.BENCH_LIGHTHOUSE_JSON && settings === LOOPBACK_4X_CPU) {
+      await writeFile(process.env.BENCH_LIGHTHOUSE_JSON, result.report);
+    }
     const { categories, audits } = result.lhr;
     const metrics = [
       'first-contentful-paint',
@@ -341,7 +357,7 @@ try {
   browser = null;
 
   try {
-    const scores = await lighthouseScores(chromePath);
+    const scores = await lighthouseScores(chromePath, LOOPBACK_4X_CPU);
     report(
       'Lighthouse performance (mobile)',
       scores.performance.toFixed(2),
@@ -357,6 +373,21 @@ try {
     );
   } catch (error) {
     failed('Lighthouse (mobile)', '≥ 0.95', error);
+  }
+
+  // For comparison only: Lighthouse's stock mobile run, which also simulates a slow 4G
+  // network instead of the loopback one the budgets are set for.
+  try {
+    const scores = await lighthouseScores(chromePath);
+    report(
+      '  stock mobile, slow 4G simulated',
+      scores.performance.toFixed(2),
+      '(no budget)',
+      null,
+      scores.metrics,
+    );
+  } catch (error) {
+    failed('  stock mobile, slow 4G simulated', '(no budget)', error);
   }
 } catch (error) {
   console.error(`bench: ${error instanceof Error ? error.message : error}`);

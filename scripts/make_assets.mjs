@@ -61,10 +61,22 @@ const drawerBg = `
 
 const pictures = [
   ['public/assets/logotipo.png', logo],
-  ['public/assets/slider/slider1.png', slide('#e85d04', '#9d0208', 'Pollo de granja', 'Fresco, tierno y natural', '#ffba08')],
-  ['public/assets/slider/slider2.png', slide('#2a9d8f', '#1d3557', 'Calidad certificada', 'Controles en cada etapa', '#8ecae6')],
-  ['public/assets/slider/slider3.png', slide('#f4a261', '#bc4749', 'Nuevos elaborados', 'Milanesas, nuggets y más', '#ffe8d6')],
-  ['public/assets/slider/slider4.png', slide('#588157', '#344e41', 'Del campo a tu mesa', 'Industria paraguaya', '#dad7cd')],
+  [
+    'public/assets/slider/slider1.png',
+    slide('#e85d04', '#9d0208', 'Pollo de granja', 'Fresco, tierno y natural', '#ffba08'),
+  ],
+  [
+    'public/assets/slider/slider2.png',
+    slide('#2a9d8f', '#1d3557', 'Calidad certificada', 'Controles en cada etapa', '#8ecae6'),
+  ],
+  [
+    'public/assets/slider/slider3.png',
+    slide('#f4a261', '#bc4749', 'Nuevos elaborados', 'Milanesas, nuggets y más', '#ffe8d6'),
+  ],
+  [
+    'public/assets/slider/slider4.png',
+    slide('#588157', '#344e41', 'Del campo a tu mesa', 'Industria paraguaya', '#dad7cd'),
+  ],
   ['public/assets/bg_drawer.png', drawerBg],
   ['public/assets/icon-logo.png', icon(192, 0)],
   ['public/icons/icon-192.png', icon(192, 0)],
@@ -82,7 +94,15 @@ for (const [file, svg] of pictures) {
   await page.locator('svg').screenshot({ path: join(root, file), omitBackground: true });
   // Palette quantization cuts the pictures to a quarter of their size at no visible loss.
   try {
-    execFileSync('pngquant', ['--quality=70-95', '--speed', '1', '--force', '--ext', '.png', join(root, file)]);
+    execFileSync('pngquant', [
+      '--quality=70-95',
+      '--speed',
+      '1',
+      '--force',
+      '--ext',
+      '.png',
+      join(root, file),
+    ]);
   } catch {
     console.warn('pngquant not found: wrote', file, 'unquantized');
   }

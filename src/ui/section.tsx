@@ -1,6 +1,6 @@
 // The one place that turns a remote request into what an area shows:
 // waiting, failed (its text), empty (its text) or content.
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Progress } from './progress';
 import { useReadyToDraw } from './visibility';
 
@@ -24,17 +24,18 @@ export function useSection<T>(
   const latest = useRef(0);
   const loadRef = useRef(load);
   const describeRef = useRef(describeFailure);
-  useEffect(() => {
+  useLayoutEffect(() => {
     loadRef.current = load;
     describeRef.current = describeFailure;
   });
 
-  useEffect(() => {
+  // Started as soon as the area is committed, not after the next paint: the answer is
+  // what the person waits for.
+  useLayoutEffect(() => {
     const request = ++latest.current;
     let alive = true;
     const settle = (next: SectionState<T>) => {
-      // A transition: drawing a long list may be interrupted by a tap.
-      if (alive && request === latest.current) startTransition(() => setState(next));
+      if (alive && request === latest.current) setState(next);
     };
     loadRef.current().then(
       (list) => settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }),

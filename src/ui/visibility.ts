@@ -1,6 +1,6 @@
 // Whether an element is actually on screen: its page is the top of the stack and, inside
 // the home shell, its tab is the selected one. Timers and carousels pause when it is not.
-import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, type RefObject } from 'react';
 
 export const TabShownContext = createContext(true);
 
@@ -51,7 +51,23 @@ export function useReadyToDraw(): boolean {
   const [ready, setReady] = useState(tabShown);
   if (tabShown && !ready) setReady(true);
   useEffect(() => {
-    if (!ready) return whenIdle(() => setReady(true));
+    // A transition, so drawing a whole hidden page gives way to taps.
+    if (!ready) return whenIdle(() => startTransition(() => setReady(true)));
   }, [ready]);
   return ready;
+}
+
+/**
+ * How many of `total` items to draw: all of them on screen; in a hidden tab a few more
+ * at every idle moment, so building a long hidden list never holds the main thread.
+ */
+export function useDrawnCount(total: number, step = 8): number {
+  const tabShown = useContext(TabShownContext);
+  const [drawn, setDrawn] = useState(() => (tabShown ? total : Math.min(step, total)));
+  if (tabShown && drawn < total) setDrawn(total);
+  useEffect(() => {
+    if (drawn >= total) return;
+    return whenIdle(() => startTransition(() => setDrawn((n) => Math.min(n + step, total))));
+  }, [drawn, total, step]);
+  return Math.min(drawn, total);
 }

@@ -1,7 +1,7 @@
 // `HomeScreen`: the home shell. Five pages are built at once and kept alive; the bottom
 // bar chooses the visible one, and its last two items share the app and open the chat.
 import { IonPage } from '@ionic/react';
-import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { settings } from '../settings';
 import { openUrl } from '../platform/links';
 import { shareText } from '../platform/share';
@@ -50,6 +50,11 @@ export function HomeScreen() {
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const openMenu = useCallback(() => void menu.current?.open(), []);
 
+  // The other four pages are made right after the first frame, in a transition, so the
+  // shell appears at once; they load from then on, before anyone can reach them.
+  const [allMade, setAllMade] = useState(false);
+  useEffect(() => startTransition(() => setAllMade(true)), []);
+
   const onTap = (index: number) => {
     setSelected(index);
     if (index === SHARE) {
@@ -90,7 +95,9 @@ export function HomeScreen() {
               inert={index !== selected}
               aria-hidden={index !== selected}
             >
-              <TabShownContext.Provider value={index === selected}>{page}</TabShownContext.Provider>
+              <TabShownContext.Provider value={index === selected}>
+                {allMade || index === selected ? page : null}
+              </TabShownContext.Provider>
             </div>
           ))}
           <button type="button" className="q-shell__fab" aria-label="Sucursales">
