@@ -3,7 +3,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { PagesBelowContext, PageStackContext, type PageStack } from './ui/nav';
 import { registerBackTarget } from './platform/back_button';
-import { followBrowserHistory } from './platform/browser_history';
+import { followBrowserHistory, type BrowserHistory } from './platform/browser_history';
 import { HomeScreen } from './widgets/home_screen';
 import { ListProduct } from './views/list_product';
 import { AllProduct } from './views/all_product';
@@ -31,6 +31,7 @@ interface MyAppProps {
 
 export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
+  const historyRef = useRef<BrowserHistory | null>(null);
   // The root is chosen once: a new function would make IonNav start over.
   const [root] = useState(() => {
     const Root = pageForRoute(route === '' ? INITIAL_ROUTE : route);
@@ -46,6 +47,7 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
       push(Page, props) {
         const nav = navRef.current;
         if (nav === null) return;
+        historyRef.current?.pushed();
         void nav.getLength().then((below) =>
           // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
           nav.push(() => (
@@ -76,7 +78,7 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
   useEffect(() => {
     const nav = navRef.current;
     if (nav === null) return;
-    return followBrowserHistory({
+    const browserHistory = followBrowserHistory({
       depth: async () => (await nav.getLength()) - 1,
       pop: () => nav.pop(),
       onChange: (listener) => {
@@ -84,6 +86,11 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
         return () => nav.removeEventListener('ionNavDidChange', listener);
       },
     });
+    historyRef.current = browserHistory;
+    return () => {
+      browserHistory.stop();
+      historyRef.current = null;
+    };
   }, []);
 
   return (

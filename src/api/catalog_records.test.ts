@@ -21,6 +21,8 @@ describe('plainText', () => {
     ['&amp;amp;', '&amp;'],
     ['Costillas<script>alert(1)</script>', 'Costillas'],
     ['Ñandú', 'Ñandú'],
+    ['Pollo\r\nentero', 'Pollo\nentero'],
+    ['  Muslos  ', '  Muslos  '],
     ['', ''],
     [42, ''],
     [null, ''],

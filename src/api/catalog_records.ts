@@ -24,10 +24,21 @@ function parseHtml(html: string): Document {
  */
 export function plainText(html: unknown): string {
   if (typeof html !== 'string') return '';
-  const body = parseHtml(html).body;
-  for (const hidden of body.querySelectorAll('script, style, template')) hidden.remove();
-  return body.textContent;
+  // Most names hold no markup at all: parsing them would give them back unchanged.
+  if (!/[&<\r\0]/.test(html)) return html;
+  let text = decoded.get(html);
+  if (text === undefined) {
+    const body = parseHtml(html).body;
+    for (const hidden of body.querySelectorAll('script, style, template')) hidden.remove();
+    text = body.textContent;
+    if (decoded.size >= 500) decoded.clear();
+    decoded.set(html, text);
+  }
+  return text;
 }
+
+// Every list is drawn several times over (three home pages, the grids, the search).
+const decoded = new Map<string, string>();
 
 export function productName(p: StoreRecord): string {
   return plainText(p['name']);

@@ -8,16 +8,26 @@ interface Stack {
   onChange(listener: () => void): () => void;
 }
 
-export function followBrowserHistory(stack: Stack): () => void {
-  if (Capacitor.isNativePlatform()) return () => undefined;
+export interface BrowserHistory {
+  /** Call as a page is pushed, so the entry exists before the transition ends. */
+  pushed(): void;
+  stop(): void;
+}
+
+export function followBrowserHistory(stack: Stack): BrowserHistory {
+  if (Capacitor.isNativePlatform()) return { pushed: () => undefined, stop: () => undefined };
   let entries = 0; // history entries we added, one per pushed page
   let ignoredPops = 0;
 
+  const pushed = () => {
+    entries++;
+    history.pushState({ quintavoPage: entries }, '');
+  };
+
+  // A page popped inside the app (back control, hardware back) gives its entry back.
   const onChange = async () => {
     const depth = await stack.depth();
-    if (depth > entries) {
-      for (; entries < depth; entries++) history.pushState({ quintavoPage: entries + 1 }, '');
-    } else if (depth < entries) {
+    if (depth < entries) {
       ignoredPops++;
       const steps = depth - entries;
       entries = depth;
@@ -38,8 +48,11 @@ export function followBrowserHistory(stack: Stack): () => void {
 
   const stopChanges = stack.onChange(() => void onChange());
   window.addEventListener('popstate', onPopState);
-  return () => {
-    stopChanges();
-    window.removeEventListener('popstate', onPopState);
+  return {
+    pushed,
+    stop: () => {
+      stopChanges();
+      window.removeEventListener('popstate', onPopState);
+    },
   };
 }

@@ -2,7 +2,8 @@
 // (`/#payview`), the path of the link that opened the app on Android.
 import { Capacitor } from '@capacitor/core';
 
-function nameFrom(raw: string): string {
+/** `#payview`, `#/payview`, `/payview/` → `payview`. */
+export function routeNameFrom(raw: string): string {
   const name = raw.replace(/^#/, '').replace(/^\/+/, '').replace(/\/+$/, '');
   try {
     return decodeURIComponent(name);
@@ -17,10 +18,10 @@ export async function launchRouteName(): Promise<string> {
     const launch = await App.getLaunchUrl().catch(() => undefined);
     if (launch?.url === undefined) return '';
     try {
-      return nameFrom(new URL(launch.url).pathname);
+      return routeNameFrom(new URL(launch.url).pathname);
     } catch {
       return '';
     }
   }
-  return nameFrom(window.location.hash);
+  return routeNameFrom(window.location.hash);
 }
