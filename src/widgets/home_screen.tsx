@@ -50,8 +50,8 @@ export function HomeScreen() {
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const openMenu = useCallback(() => void menu.current?.open(), []);
 
-  // The other four pages are made right after the first frame, in a transition, so the
-  // shell appears at once; they load from then on, before anyone can reach them.
+  // The shell starts on the first page; the other four are made right after the first
+  // frame, in a transition, so the shell appears at once. They load from then on.
   const [allMade, setAllMade] = useState(false);
   useEffect(() => startTransition(() => setAllMade(true)), []);
 
@@ -96,7 +96,7 @@ export function HomeScreen() {
               aria-hidden={index !== selected}
             >
               <TabShownContext.Provider value={index === selected}>
-                {allMade || index === selected ? page : null}
+                {allMade || index === 0 ? page : null}
               </TabShownContext.Provider>
             </div>
           ))}
