@@ -92,6 +92,32 @@ test.describe('bottom bar', () => {
     await expect(page.getByRole('heading', { name: 'Destacados' })).toBeVisible();
   });
 
+  test('a new shell loads all five pages at once; switching loads nothing more', async ({ page }) => {
+    await recordShareAndOpen(page);
+    const requests = countStoreRequests(page);
+    await page.goto('/');
+    // Three home pages (featured, then their category strips) and the shopping page
+    // (products, then its featured carousel and its strip); the prize tab has no request yet.
+    const kinds = () =>
+      requests.urls.map((address) => {
+        const url = new URL(address);
+        if (isCategories(url)) return 'categories';
+        return isFeatured(url) ? 'featured' : 'products';
+      });
+    const expected = { featured: 4, categories: 4, products: 1 };
+    const counted = () => {
+      const all = kinds();
+      return Object.fromEntries(Object.keys(expected).map((k) => [k, all.filter((x) => x === k).length]));
+    };
+    await expect.poll(counted).toEqual(expected);
+
+    for (const name of ['Compras', 'Compartir', 'Inicio', 'Chat', 'Premios', 'Compras'] as const) {
+      await tab(page, name).tap();
+    }
+    await expect(tiles(page).filter({ visible: true }).first()).toBeVisible();
+    expect(counted()).toEqual(expected);
+  });
+
   test('switching items keeps the shopping scroll position and loads nothing again', async ({ page }) => {
     const featured = storeAnswer<Product>(page, isFeatured);
     const categories = storeAnswer<Category>(page, isCategories);

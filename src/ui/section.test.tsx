@@ -53,4 +53,26 @@ describe('section rule', () => {
     expect(screen.getByText('tercera')).toBeInTheDocument();
     expect(screen.queryByText(/segunda/)).toBeNull();
   });
+
+  it('a nested area asks nothing while disabled and asks once it is enabled', async () => {
+    const requests: Deferred[] = [];
+    const load = () => new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject }));
+    function Nested({ enabled }: { enabled: boolean }) {
+      const state = useSection(load, String, [], enabled);
+      return (
+        <SectionView state={state} empty="0 Categoria a mostrar">
+          {(list) => <p>{list.join(', ')}</p>}
+        </SectionView>
+      );
+    }
+    const { rerender } = render(<Nested enabled={false} />);
+    expect(requests).toHaveLength(0);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    rerender(<Nested enabled />);
+    rerender(<Nested enabled />);
+    expect(requests).toHaveLength(1);
+    await act(async () => requests[0]!.resolve(['Embutidos']));
+    expect(screen.getByText('Embutidos')).toBeInTheDocument();
+  });
 });

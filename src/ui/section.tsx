@@ -13,12 +13,14 @@ export type SectionState<T> =
 /**
  * Starts `load` when the area appears and again whenever `inputs` change. The last
  * outcome stays on screen until the next one arrives, and an answer that is not from
- * the latest request is dropped.
+ * the latest request is dropped. A nested area passes `enabled` false until the area
+ * around it has its list: it waits and asks for nothing until then.
  */
 export function useSection<T>(
   load: () => Promise<readonly T[]>,
   describeFailure: (error: unknown) => string,
   inputs: readonly unknown[] = [],
+  enabled = true,
 ): SectionState<T> {
   const [state, setState] = useState<SectionState<T>>({ kind: 'waiting' });
   const latest = useRef(0);
@@ -32,6 +34,7 @@ export function useSection<T>(
   // Started as soon as the area is committed, not after the next paint: the answer is
   // what the person waits for.
   useLayoutEffect(() => {
+    if (!enabled) return;
     const request = ++latest.current;
     let alive = true;
     const settle = (next: SectionState<T>) => {
@@ -46,7 +49,7 @@ export function useSection<T>(
     };
     // The inputs are the section's own dependency list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, inputs);
+  }, [...inputs, enabled]);
 
   return state;
 }

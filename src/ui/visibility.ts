@@ -1,6 +1,6 @@
 // Whether an element is actually on screen: its page is the top of the stack and, inside
 // the home shell, its tab is the selected one. Timers and carousels pause when it is not.
-import { createContext, startTransition, useContext, useEffect, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
 
 export const TabShownContext = createContext(true);
 
@@ -32,42 +32,14 @@ export function useShown(ref: RefObject<HTMLElement | null>): boolean {
   return tabShown && onTop;
 }
 
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-};
-
 /**
- * True once the content may be drawn: at once in the selected tab, in the first idle
- * moment in a tab nobody looks at yet. Their data still loads at once; only building
- * their DOM waits, so a new shell does not block the main thread with five pages.
+ * True once the content may be drawn: at once in the selected tab, and in a tab nobody
+ * has opened yet the first time it is shown. Its data loads at once all the same; only
+ * building its DOM waits, so a new shell does not hold the main thread with five pages.
  */
 export function useReadyToDraw(): boolean {
   const tabShown = useContext(TabShownContext);
   const [ready, setReady] = useState(tabShown);
   if (tabShown && !ready) setReady(true);
-  useEffect(() => {
-    // A transition, so drawing a whole hidden page gives way to taps.
-    if (!ready) return whenIdle(() => startTransition(() => setReady(true)));
-  }, [ready]);
   return ready;
-}
-
-/**
- * How many of `total` items to draw: all of them on screen; in a hidden tab a few more
- * at every idle moment, so building a long hidden list never holds the main thread.
- */
-export function useDrawnCount(total: number, step = 8): number {
-  const tabShown = useContext(TabShownContext);
-  const [drawn, setDrawn] = useState(() => (tabShown ? total : Math.min(step, total)));
-  if (tabShown && drawn < total) setDrawn(total);
-  useEffect(() => {
-    if (drawn >= total) return;
-    return whenIdle(() => startTransition(() => setDrawn((n) => Math.min(n + step, total))));
-  }, [drawn, total, step]);
-  return Math.min(drawn, total);
 }

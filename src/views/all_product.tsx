@@ -4,7 +4,7 @@ import { GetProdCategory, GetProductos } from '../api/woo_commerce';
 import { Icon } from '../ui/icon';
 import { YellowPage } from '../ui/page';
 import { SectionView } from '../ui/section';
-import { useCatalogSection } from './catalog_section';
+import { hasList, useCatalogSection } from './catalog_section';
 import { CategoryStrip } from './category_strip';
 import { ProductGrid } from './product_grid';
 import './list_pages.css';
@@ -15,6 +15,7 @@ export function AllProduct() {
     categories: new GetProdCategory('hide_empty=true'),
   }));
   const state = useCatalogSection(() => queries.products.getProducts());
+  const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
   return (
     <YellowPage title="Catalogo" titleSize={22}>
       <SectionView state={state} tone="red" empty="0 Post">
@@ -25,7 +26,7 @@ export function AllProduct() {
               <h2>Categorias</h2>
               <Icon name="arrowForwardIos" size={18} />
             </div>
-            <CategoryStrip query={queries.categories} variant="list" />
+            <CategoryStrip state={categories} variant="list" />
             <ProductGrid products={products} />
           </>
         )}

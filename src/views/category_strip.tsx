@@ -1,20 +1,19 @@
 // The horizontal strip of the store's categories; each opens that category's page.
 import { categoryId, categoryImage, categoryName } from '../api/catalog_records';
-import { GetProdCategory, type StoreRecord } from '../api/woo_commerce';
+import type { StoreRecord } from '../api/woo_commerce';
 import { usePageStack } from '../ui/nav';
-import { SectionView } from '../ui/section';
-import { useCatalogSection } from './catalog_section';
+import { SectionView, type SectionState } from '../ui/section';
 import { ListCategoria } from './list_categoria';
 import './category_strip.css';
 
 interface CategoryStripProps {
-  query: GetProdCategory;
+  /** The categories request, owned by the page so it goes out with the page's others. */
+  state: SectionState<StoreRecord>;
   /** The home page's narrow items with a tappable picture, or the list pages' wider cards. */
   variant: 'home' | 'list';
 }
 
-export function CategoryStrip({ query, variant }: CategoryStripProps) {
-  const state = useCatalogSection(() => query.getCategory());
+export function CategoryStrip({ state, variant }: CategoryStripProps) {
   return (
     <div className={`q-strip q-strip--${variant}`}>
       <SectionView state={state} tone={variant === 'home' ? 'red' : 'default'} empty="0 Categoria a mostrar">

@@ -1,13 +1,12 @@
 // The shopping page's carousel of featured product pictures.
 import { productImage, productName } from '../api/catalog_records';
-import type { GetProdfeatured } from '../api/woo_commerce';
+import type { StoreRecord } from '../api/woo_commerce';
 import { Carousel } from '../ui/carousel';
 import { NetImage } from '../ui/net_image';
-import { SectionView } from '../ui/section';
-import { useCatalogSection } from './catalog_section';
+import { SectionView, type SectionState } from '../ui/section';
 
-export function FeaturedCarousel({ query }: { query: GetProdfeatured }) {
-  const state = useCatalogSection(() => query.getProducts());
+/** `state` is the featured request of the owning page. */
+export function FeaturedCarousel({ state }: { state: SectionState<StoreRecord> }) {
   return (
     <div className="q-featured-box">
       <SectionView state={state} empty="0 Productos Destacados">

@@ -9,7 +9,7 @@ import { NetImage } from '../ui/net_image';
 import { WhitePanel } from '../ui/page';
 import { SectionView } from '../ui/section';
 import { AllProduct } from './all_product';
-import { useCatalogSection } from './catalog_section';
+import { hasList, useCatalogSection } from './catalog_section';
 import { CategoryStrip } from './category_strip';
 import { ProductDetail } from './product_detail';
 import './home_main.css';
@@ -40,6 +40,8 @@ export function HomeMain() {
     categories: new GetProdCategory('hide_empty=true'),
   }));
   const state = useCatalogSection(() => queries.featured.getProducts());
+  // The strip is part of the scrolling page that exists once the featured list has come.
+  const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
   return (
     <div className="q-scroll q-home">
       <WhitePanel home>
@@ -55,7 +57,7 @@ export function HomeMain() {
                   VER TODOS
                 </button>
               </div>
-              <CategoryStrip query={queries.categories} variant="home" />
+              <CategoryStrip state={categories} variant="home" />
               <h2 className="q-home__featured">Destacados</h2>
               <ul className="q-home__cards">
                 {featured.slice(0, FEATURED_ROWS).map((product, index) => (

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { GetProdCategory, GetProdfeatured, GetProductos } from '../api/woo_commerce';
 import { WhitePanel } from '../ui/page';
 import { SectionView } from '../ui/section';
-import { useCatalogSection } from './catalog_section';
+import { hasList, useCatalogSection } from './catalog_section';
 import { CategoryStrip } from './category_strip';
 import { FeaturedCarousel } from './featured_carousel';
 import { ProductGrid } from './product_grid';
@@ -16,14 +16,17 @@ export function ListProduct() {
     categories: new GetProdCategory('hide_empty=true'),
   }));
   const state = useCatalogSection(() => queries.products.getProducts());
+  // Asked once the products have come, side by side.
+  const featured = useCatalogSection(() => queries.featured.getProducts(), [], hasList(state));
+  const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
   return (
     <div className="q-scroll q-list-product">
       <WhitePanel>
         <SectionView state={state} tone="red" empty="0 Post">
           {(products) => (
             <>
-              <FeaturedCarousel query={queries.featured} />
-              <CategoryStrip query={queries.categories} variant="list" />
+              <FeaturedCarousel state={featured} />
+              <CategoryStrip state={categories} variant="list" />
               <ProductGrid products={products} />
             </>
           )}

@@ -3,15 +3,13 @@ import { productImage, productName } from '../api/catalog_records';
 import type { StoreRecord } from '../api/woo_commerce';
 import { usePageStack } from '../ui/nav';
 import { NetImage } from '../ui/net_image';
-import { useDrawnCount } from '../ui/visibility';
 import { ProductDetail } from './product_detail';
 import './product_grid.css';
 
 export function ProductGrid({ products }: { products: readonly StoreRecord[] }) {
-  const drawn = useDrawnCount(products.length);
   return (
     <ul className="q-grid" aria-label="Productos">
-      {products.slice(0, drawn).map((product, index) => (
+      {products.map((product, index) => (
         <li key={String(product.id ?? index)}>
           <GridTile product={product} />
         </li>
