@@ -357,13 +357,16 @@ try {
   browser = null;
 
   try {
-    const scores = await lighthouseScores(chromePath, LOOPBACK_4X_CPU);
+    // Lighthouse's score moves by a few hundredths from run to run: take the median run.
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseScores(chromePath, LOOPBACK_4X_CPU));
+    const scores = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
     report(
       'Lighthouse performance (mobile)',
       scores.performance.toFixed(2),
       '≥ 0.95',
       scores.performance >= 0.95,
-      scores.metrics,
+      `median of ${runs.map((r) => r.performance.toFixed(2)).join(', ')}; ${scores.metrics}`,
     );
     report(
       'Lighthouse accessibility (mobile)',

@@ -1,7 +1,7 @@
 // Endless picture carousel: advances every 4 s over 800 ms (fast-out-slow-in), stops
 // advancing while a finger or pointer is down and while it is not on screen, and can
 // scale the pages by their distance from the centre.
-import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useShown } from './visibility';
 import './carousel.css';
 
@@ -24,10 +24,19 @@ export function Carousel(props: CarouselProps) {
   const { slides, label, viewportFraction = 1 } = props;
   const host = useRef<HTMLDivElement | null>(null);
   const shown = useShown(host);
-  // It comes to life the first time it is on screen; until then (a tab not yet opened,
-  // or the carousel code still on its way) its first page stands still in its place.
-  const [started, setStarted] = useState(shown);
-  if (shown && !started) setStarted(true);
+  // It comes to life once it has been on screen and the page around it is drawn; until
+  // then (a tab not yet opened, the page still being built, the carousel code still on
+  // its way) its first page stands still in its place.
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    if (!shown || started) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const id = setTimeout(() => setStarted(true), 100);
+      return () => clearTimeout(id);
+    }
+    const id = requestIdleCallback(() => setStarted(true), { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }, [shown, started]);
   const still = (
     <div className="q-carousel__still" style={{ width: `${viewportFraction * 100}%` }}>
       <div className="q-carousel__page">{slides[0]?.content}</div>
