@@ -14,8 +14,39 @@ function checkedSettings(mode: string): Plugin {
   };
 }
 
+// The entry only orchestrates the start and imports the app's parts dynamically, so
+// they are evaluated in separate tasks. Preloading them from the page keeps them from
+// waiting on the entry: every part of the start downloads at once.
+function preloadStartParts(): Plugin {
+  return {
+    name: 'quintavo-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return [];
+        const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+        if (entry === undefined || entry.type !== 'chunk') return [];
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (chunk === undefined || chunk.type !== 'chunk' || files.has(name)) return;
+          files.add(name);
+          chunk.imports.forEach(visit);
+        };
+        entry.dynamicImports.forEach(visit);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'test' ? [] : [checkedSettings(mode)])],
+  plugins: [react(), preloadStartParts(), ...(mode === 'test' ? [] : [checkedSettings(mode)])],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -1,36 +1,34 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { initializeApp } from 'firebase/app';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
-import { MyApp } from './app';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { NotifHelper } from './helper/notification';
 import { launchRouteName } from './platform/launch';
 import { main } from './start_up';
 
-const root = createRoot(document.getElementById('root')!);
+// The code comes in parts, fetched together (the page preloads them) but evaluated one
+// after the other in tasks of their own, so no start-up task holds a slow phone's main
+// thread for long.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-void main({
-  prepareToolkit: () => setupIonicReact({ mode: 'md' }),
-  initFirebase: async () => initializeApp(DefaultFirebaseOptions.currentPlatform),
-  runApp: async () => {
-    const route = await launchRouteName();
-    root.render(
-      <StrictMode>
-        <MyApp route={route} />
-      </StrictMode>,
-    );
-  },
-  initNotifications: () => NotifHelper.initNotif(),
-  showStartFailure: () =>
-    root.render(
-      <div role="alert" className="q-start-failure">
-        No se pudo iniciar la aplicación. Cerrala y volvé a intentarlo.
-      </div>,
-    ),
-});
+async function start(): Promise<void> {
+  const [{ createRoot }, { initializeApp }] = await Promise.all([
+    import('react-dom/client'),
+    import('firebase/app'),
+  ]);
+  await nextTask();
+  const { setupToolkit, StartScreen, StartFailure } = await import('./start_screen');
+  const root = createRoot(document.getElementById('root')!);
+
+  await main({
+    prepareToolkit: setupToolkit,
+    initFirebase: async () => initializeApp(DefaultFirebaseOptions.currentPlatform),
+    runApp: async () => root.render(<StartScreen route={await launchRouteName()} />),
+    initNotifications: () => NotifHelper.initNotif(),
+    showStartFailure: () => root.render(<StartFailure />),
+  });
+}
+
+void start();
