@@ -6,16 +6,18 @@ interface SnackBarProps {
   message: string | null;
   onClose: () => void;
   durationMs?: number;
+  /** Room left below it, e.g. for a bottom bar. */
+  bottomOffset?: number;
 }
 
-export function SnackBar({ message, onClose, durationMs = 4000 }: SnackBarProps) {
+export function SnackBar({ message, onClose, durationMs = 4000, bottomOffset = 0 }: SnackBarProps) {
   useEffect(() => {
     if (message === null) return;
     const timer = window.setTimeout(onClose, durationMs);
     return () => window.clearTimeout(timer);
   }, [message, onClose, durationMs]);
   return (
-    <div className="q-snack-host" role="status" aria-live="polite">
+    <div className="q-snack-host" role="status" aria-live="polite" style={{ bottom: bottomOffset }}>
       {message !== null && <div className="q-snack">{message}</div>}
     </div>
   );

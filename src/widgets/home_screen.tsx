@@ -24,6 +24,7 @@ const ITEMS: readonly NavItem[] = [
   { icon: 'chatRounded', label: 'Chat' },
 ];
 
+const BAR_HEIGHT = 60;
 const SHARE = 3;
 const CHAT = 4;
 
@@ -104,8 +105,14 @@ export function HomeScreen() {
             <Icon name="store" />
           </button>
         </div>
-        <CurvedNavBar items={ITEMS} index={selected} onTap={onTap} label="Navegación principal" />
-        <SnackBar message={notice} onClose={closeNotice} />
+        <CurvedNavBar
+          items={ITEMS}
+          index={selected}
+          onTap={onTap}
+          label="Navegación principal"
+          height={BAR_HEIGHT}
+        />
+        <SnackBar message={notice} onClose={closeNotice} bottomOffset={BAR_HEIGHT} />
       </div>
     </IonPage>
   );
