@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright-core';
 import {
   HOST,
+  CHROMIUM_FLAGS,
   findChromium,
   onStopSignal,
   runBin,
@@ -27,15 +28,6 @@ const appPort = Number(process.env.BENCH_APP_PORT ?? 4500);
 const appUrl = `http://${HOST}:${appPort}/`;
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
-
-const BROWSER_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -76,8 +68,8 @@ async function initialJs(outDir) {
     if (files.has(path)) return;
     const code = await readFile(join(outDir, path));
     files.set(path, gzipSync(code).length);
-    for (const spec of staticImports(code.toString('utf8'))) {
-      await visit(new URL(spec, new URL(path, 'http://app/')).pathname);
+    for (const specifier of staticImports(code.toString('utf8'))) {
+      await visit(new URL(specifier, new URL(path, 'http://app/')).pathname);
     }
   };
   for (const url of start) await visit(url);
@@ -215,7 +207,7 @@ async function lighthouseScores(chromePath, settings = {}) {
   const asRoot = process.getuid?.() === 0;
   const chrome = await launchChrome({
     chromePath,
-    chromeFlags: ['--headless=new', ...BROWSER_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
+    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
     logLevel: 'silent',
   });
   try {
@@ -322,7 +314,7 @@ try {
     failed('initial JS, gzip', '≤ 200 kB', error);
   }
 
-  browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_FLAGS });
+  browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_FLAGS });
 
   try {
     const runs = [];

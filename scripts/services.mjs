@@ -70,6 +70,16 @@ export async function startDemoServices(ports = {}, { mode = 'demo', storeFail =
   return { env, close };
 }
 
+/** Flags for a headless Chromium on a closed network: no background connections. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The system's Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
 export function findChromium() {
   const chosen = process.env.CHROMIUM_PATH?.trim();
