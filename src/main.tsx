@@ -14,8 +14,9 @@ import { main } from './start_up';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function start(): Promise<void> {
-  const [{ createRoot }, { initializeApp }] = await Promise.all([
+  const [{ createRoot }, { startTransition }, { initializeApp }] = await Promise.all([
     import('react-dom/client'),
+    import('react'),
     import('firebase/app'),
   ]);
   await nextTask();
@@ -25,7 +26,12 @@ async function start(): Promise<void> {
   await main({
     prepareToolkit: setupToolkit,
     initFirebase: async () => initializeApp(DefaultFirebaseOptions.currentPlatform),
-    runApp: async () => root.render(<StartScreen route={await launchRouteName()} />),
+    runApp: async () => {
+      const route = await launchRouteName();
+      // Rendered as a transition, the first drawing of the app gives way to the browser
+      // every few milliseconds instead of holding the main thread in one long task.
+      startTransition(() => root.render(<StartScreen route={route} />));
+    },
     initNotifications: () => NotifHelper.initNotif(),
     showStartFailure: () => root.render(<StartFailure />),
   });
