@@ -1,7 +1,7 @@
 // Endless picture carousel: advances every 4 s over 800 ms (fast-out-slow-in), stops
 // advancing while a finger or pointer is down and while it is not on screen, and can
 // scale the pages by their distance from the centre.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useShown } from './visibility';
 import './carousel.css';
 
@@ -30,11 +30,12 @@ export function Carousel(props: CarouselProps) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     if (!shown || started) return;
+    const start = () => startTransition(() => setStarted(true));
     if (typeof requestIdleCallback !== 'function') {
-      const id = setTimeout(() => setStarted(true), 100);
+      const id = setTimeout(start, 100);
       return () => clearTimeout(id);
     }
-    const id = requestIdleCallback(() => setStarted(true), { timeout: 500 });
+    const id = requestIdleCallback(start, { timeout: 500 });
     return () => cancelIdleCallback(id);
   }, [shown, started]);
   const still = (
