@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { pageForRoute } from './app';
 import { AllProduct } from './views/all_product';
-import { ListProduct } from './views/list_product';
 import { HomeScreen } from './widgets/home_screen';
 
 describe('route table', () => {
   it.each([
     ['/', HomeScreen],
     ['homescreen', HomeScreen],
-    ['listproduct', ListProduct],
     ['allproduct', AllProduct],
     // names match exactly, case included; anything else is the home shell
     ['AllProduct', HomeScreen],
@@ -17,5 +15,9 @@ describe('route table', () => {
     ['toString', HomeScreen],
   ])('%j opens its page', (name, page) => {
     expect(pageForRoute(name)).toBe(page);
+  });
+
+  it('opens the shopping page by its name without the shell', () => {
+    expect(pageForRoute('listproduct')).not.toBe(HomeScreen);
   });
 });

@@ -2,6 +2,7 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { PagesBelowContext, PageStackContext, type PageStack } from './ui/nav';
+import { BarePage } from './ui/page';
 import { registerBackTarget } from './platform/back_button';
 import { followBrowserHistory, type BrowserHistory } from './platform/browser_history';
 import { HomeScreen } from './widgets/home_screen';
@@ -10,11 +11,20 @@ import { AllProduct } from './views/all_product';
 
 const APP_TITLE = 'Material App';
 
+/** The shopping page opened by its name: alone on the yellow page, without the shell. */
+function ListProductPage() {
+  return (
+    <BarePage>
+      <ListProduct />
+    </BarePage>
+  );
+}
+
 /** Route names serve only the first page of an app frame; every later page is pushed. */
 export const routes: Readonly<Record<string, ComponentType>> = {
   '/': HomeScreen,
   homescreen: HomeScreen,
-  listproduct: ListProduct,
+  listproduct: ListProductPage,
   allproduct: AllProduct,
 };
 

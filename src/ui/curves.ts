@@ -1,4 +1,4 @@
-// Cubic Bézier easing curves, as the animation toolkit defines them.
+// Cubic Bézier easing curves, for motion computed in script rather than in CSS.
 
 function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const sample = (a: number, b: number, t: number) =>
@@ -18,4 +18,3 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number
 }
 
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
-export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);

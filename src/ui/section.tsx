@@ -1,6 +1,6 @@
 // The one place that turns a remote request into what an area shows:
 // waiting, failed (its text), empty (its text) or content.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Progress } from './progress';
 import { useReadyToDraw } from './visibility';
 
@@ -58,24 +58,15 @@ interface SectionViewProps<T> {
   state: SectionState<T>;
   empty: ReactNode;
   tone?: 'red' | 'default';
-  className?: string;
-  style?: CSSProperties;
   children: (list: readonly T[]) => ReactNode;
 }
 
 /** Draws a section's state; the content builder runs only once there is a list. */
-export function SectionView<T>({
-  state,
-  empty,
-  tone = 'default',
-  className,
-  style,
-  children,
-}: SectionViewProps<T>) {
+export function SectionView<T>({ state, empty, tone = 'default', children }: SectionViewProps<T>) {
   const ready = useReadyToDraw();
   if (state.kind === 'content' && ready) return <>{children(state.list)}</>;
   return (
-    <div className={className ? `q-state ${className}` : 'q-state'} style={style} aria-live="polite">
+    <div className="q-state" aria-live="polite">
       {(state.kind === 'waiting' || state.kind === 'content') && <Progress tone={tone} />}
       {state.kind === 'failed' && <p className="q-state-text">{state.text}</p>}
       {state.kind === 'empty' &&
