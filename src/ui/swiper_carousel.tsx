@@ -41,7 +41,12 @@ export default function SwiperCarousel({
 
   useEffect(() => {
     shownRef.current = shown;
-    if (shown) swiperRef.current?.update();
+    const swiper = swiperRef.current;
+    if (!shown || swiper === null || swiper.destroyed) return;
+    // Hidden in the middle of a slide, the wrapper never got its transitionend, and a
+    // looping Swiper refuses to slide while it thinks it is still moving.
+    if (swiper.animating) swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+    swiper.update();
   }, [shown]);
 
   useEffect(() => {

@@ -23,10 +23,10 @@ export function useShown(ref: RefObject<HTMLElement | null>): boolean {
     const covered = () => setOnTop(false);
     const revealed = () => setOnTop(true);
     page.addEventListener('ionViewWillLeave', covered);
-    page.addEventListener('ionViewDidEnter', revealed);
+    page.addEventListener('ionViewWillEnter', revealed);
     return () => {
       page.removeEventListener('ionViewWillLeave', covered);
-      page.removeEventListener('ionViewDidEnter', revealed);
+      page.removeEventListener('ionViewWillEnter', revealed);
     };
   }, [ref]);
   return tabShown && onTop;
