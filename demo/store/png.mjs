@@ -164,21 +164,9 @@ function drawShape(canvas, shape, cx, cy, s, rnd, light = false) {
       }
       break;
     }
-    case 'tray': {
-      canvas.roundRect(cx - s * 0.4, cy - s * 0.28, cx + s * 0.4, cy + s * 0.28, s * 0.06, tone('tray'));
-      canvas.roundRect(
-        cx - s * 0.36,
-        cy - s * 0.24,
-        cx + s * 0.36,
-        cy + s * 0.24,
-        s * 0.05,
-        hexColour('#e9eef2'),
-      );
-      canvas.ellipse(cx - s * 0.12, cy, s * 0.18, s * 0.13, tone('raw'));
-      canvas.ellipse(cx + s * 0.14, cy + s * 0.02, s * 0.16, s * 0.12, tone('rawShade'));
-      break;
-    }
+    case 'tray':
     case 'seasonedTray': {
+      const seasoned = shape === 'seasonedTray';
       canvas.roundRect(cx - s * 0.4, cy - s * 0.28, cx + s * 0.4, cy + s * 0.28, s * 0.06, tone('tray'));
       canvas.roundRect(
         cx - s * 0.36,
@@ -186,10 +174,16 @@ function drawShape(canvas, shape, cx, cy, s, rnd, light = false) {
         cx + s * 0.36,
         cy + s * 0.24,
         s * 0.05,
-        hexColour('#f3e9dc'),
+        hexColour(seasoned ? '#f3e9dc' : '#e9eef2'),
       );
-      canvas.ellipse(cx - s * 0.12, cy, s * 0.18, s * 0.13, tone('seasoned'));
-      canvas.ellipse(cx + s * 0.14, cy + s * 0.02, s * 0.16, s * 0.12, tone('seasonedShade'));
+      canvas.ellipse(cx - s * 0.12, cy, s * 0.18, s * 0.13, tone(seasoned ? 'seasoned' : 'raw'));
+      canvas.ellipse(
+        cx + s * 0.14,
+        cy + s * 0.02,
+        s * 0.16,
+        s * 0.12,
+        tone(seasoned ? 'seasonedShade' : 'rawShade'),
+      );
       break;
     }
     case 'cubes': {

@@ -74,16 +74,8 @@ export class GetProductos {
   }
 }
 
-export class GetProdfeatured {
-  constructor(
-    readonly params: string,
-    private readonly store?: StoreSettings,
-  ) {}
-
-  getProducts(): Promise<StoreRecord[]> {
-    return storeRequest(PRODUCTS_PATH, this.params, this.store);
-  }
-}
+/** The same request as GetProductos; its owners give it the featured preset. */
+export class GetProdfeatured extends GetProductos {}
 
 export class GetProdCategory {
   constructor(
@@ -100,14 +92,17 @@ export function getCategoryProducts(categoryId: string, store?: StoreSettings): 
   return storeRequest(PRODUCTS_PATH, `category=${categoryId}`, store);
 }
 
+function messageOf(error: unknown): string {
+  try {
+    return error instanceof Error ? error.message : String(error);
+  } catch {
+    return 'Unknown error';
+  }
+}
+
 /** "Exception: " and the failure's text, with the store credentials taken out. */
 export function failureText(error: unknown): string {
-  let message: string;
-  try {
-    message = error instanceof Error ? error.message : String(error);
-  } catch {
-    message = 'Unknown error';
-  }
+  const message = messageOf(error);
   const store = settings.store;
   return `Exception: ${scrub(message, [store.consumerKey, store.consumerSecret])}`;
 }
@@ -244,12 +239,7 @@ function scrub(text: string, secrets: readonly string[]): string {
 
 function scrubbed(error: unknown, secrets: readonly string[]): StoreError {
   if (error instanceof NoConnectionError) return error;
-  let message: string;
-  try {
-    message = error instanceof Error ? error.message : String(error);
-  } catch {
-    message = 'Unknown error';
-  }
+  const message = messageOf(error);
   // No cause attached: the original may carry the request address.
   return new StoreError(scrub(message, secrets));
 }
