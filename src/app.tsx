@@ -8,6 +8,8 @@ import { followBrowserHistory, type BrowserHistory } from './platform/browser_hi
 import { HomeScreen } from './widgets/home_screen';
 import { ListProduct } from './views/list_product';
 import { AllProduct } from './views/all_product';
+import { Premios } from './views/premios';
+import { SucursalesScreen } from './views/sucrusales';
 
 const APP_TITLE = 'Material App';
 
@@ -20,11 +22,22 @@ function ListProductPage() {
   );
 }
 
+/** The prizes opened by their name: alone on the yellow page, without the shell. */
+function PremiosPage() {
+  return (
+    <BarePage>
+      <Premios />
+    </BarePage>
+  );
+}
+
 /** Route names serve only the first page of an app frame; every later page is pushed. */
 export const routes: Readonly<Record<string, ComponentType>> = {
   '/': HomeScreen,
   homescreen: HomeScreen,
+  payview: PremiosPage,
   listproduct: ListProductPage,
+  sucursales: SucursalesScreen,
   allproduct: AllProduct,
 };
 

@@ -16,6 +16,8 @@ import arrowForwardIos from '@material-design-icons/svg/filled/arrow_forward_ios
 import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
 import clear from '@material-design-icons/svg/filled/clear.svg?raw';
 import image from '@material-design-icons/svg/outlined/image.svg?raw';
+import phone from '@material-design-icons/svg/filled/phone.svg?raw';
+import place from '@material-design-icons/svg/filled/place.svg?raw';
 
 export const icons = {
   home,
@@ -35,6 +37,8 @@ export const icons = {
   arrowBackIos,
   clear,
   image,
+  phone,
+  place,
 } as const;
 
 export type IconName = keyof typeof icons;

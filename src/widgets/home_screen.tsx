@@ -8,10 +8,12 @@ import { shareText } from '../platform/share';
 import { CurvedNavBar, type NavItem } from '../ui/curved_nav_bar';
 import { Icon } from '../ui/icon';
 import { SnackBar } from '../ui/snack_bar';
-import { WhitePanel } from '../ui/page';
+import { usePageStack } from '../ui/nav';
 import { TabShownContext } from '../ui/visibility';
 import { HomeMain } from '../views/home_main';
 import { ListProduct } from '../views/list_product';
+import { Premios } from '../views/premios';
+import { SucursalesScreen } from '../views/sucrusales';
 import { AppbarCustom } from './app_bar';
 import { DrawerWidget } from './drawer';
 import './home_screen.css';
@@ -42,6 +44,7 @@ export async function _launchUrl(link: string): Promise<void> {
 }
 
 export function HomeScreen() {
+  const stack = usePageStack();
   const [selected, setSelected] = useState(0);
   const [chat] = useState(() => chatLink(settings.whatsappNumber));
   const [notice, setNotice] = useState<string | null>(null);
@@ -72,9 +75,7 @@ export function HomeScreen() {
 
   const pages: ReactNode[] = [
     <HomeMain key="0" />,
-    <div key="1" className="q-scroll">
-      <WhitePanel>{null}</WhitePanel>
-    </div>,
+    <Premios key="1" />,
     <ListProduct key="2" />,
     <HomeMain key="3" />,
     <HomeMain key="4" />,
@@ -101,7 +102,12 @@ export function HomeScreen() {
               </TabShownContext.Provider>
             </div>
           ))}
-          <button type="button" className="q-shell__fab" aria-label="Sucursales">
+          <button
+            type="button"
+            className="q-shell__fab"
+            aria-label="Sucursales"
+            onClick={() => stack.push(SucursalesScreen, {})}
+          >
             <Icon name="store" />
           </button>
         </div>

@@ -1,0 +1,35 @@
+// A picture from the network scaled to the height of its box and centred in it: a wider
+// one is cut equally at both sides. One that cannot be loaded leaves the box blank.
+import { useState } from 'react';
+import './photo.css';
+
+interface PhotoProps {
+  src: string;
+  height: number;
+  width?: number | string;
+  radius?: number;
+  alt?: string;
+  className?: string;
+}
+
+export function Photo({ src, height, width = '100%', radius = 0, alt = '', className }: PhotoProps) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  return (
+    <div
+      className={className ? `q-photo ${className}` : 'q-photo'}
+      style={{ width, height, borderRadius: radius }}
+    >
+      {src !== '' && failedSrc !== src && (
+        <img
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ height }}
+          onError={() => setFailedSrc(src)}
+        />
+      )}
+    </div>
+  );
+}
