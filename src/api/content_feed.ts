@@ -1,7 +1,43 @@
 // The content server: one GET per list, parsed as a whole list of records or failed.
-import type { Respuesta } from '../models/respuesta';
+import { settings } from '../settings';
+import { respuestaFromJson, type Respuesta } from '../models/respuesta';
+import { isJsonType, isLatin1Label, latin1, mediaType } from './http_text';
 
-/** Fetches `<content base>/<pathAndQuery>` and parses the whole body as records. */
-export function fetchRespuestas(pathAndQuery: string): Promise<Respuesta[]> {
-  return Promise.reject(new Error(`content feed not connected yet: ${pathAndQuery}`));
+const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'csascii']);
+
+/**
+ * The body as text by the charset its Content-Type names. JSON without a charset is UTF-8;
+ * other types without one, or an unknown charset, are Latin-1. Malformed text fails.
+ */
+export function decodeFeedBody(body: ArrayBuffer | Uint8Array, contentType: string | null): string {
+  const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);
+  const { type, charset } = mediaType(contentType);
+  const label = charset?.trim().toLowerCase() ?? (isJsonType(type) ? 'utf-8' : 'iso-8859-1');
+  if (isLatin1Label(label)) return latin1(bytes);
+  if (ASCII_LABELS.has(label)) {
+    const at = bytes.findIndex((byte) => byte > 0x7f);
+    if (at >= 0) throw new TypeError(`Byte ${at} of the body is not ASCII`);
+    return latin1(bytes);
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true });
+  } catch {
+    return latin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+/**
+ * Fetches `<content base>/<pathAndQuery>` and parses the whole body as records. The
+ * status is not looked at: an error page fails the parse, an array in it is content.
+ */
+export async function fetchRespuestas(
+  pathAndQuery: string,
+  base: string = settings.contentUrl,
+): Promise<Respuesta[]> {
+  // Each call asks again; no copy may come from the browser's cache.
+  const response = await fetch(`${base}/${pathAndQuery}`, { cache: 'no-store' });
+  const body = await response.arrayBuffer();
+  return respuestaFromJson(decodeFeedBody(body, response.headers.get('content-type')));
 }

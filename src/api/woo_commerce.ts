@@ -1,6 +1,7 @@
 // Read-only client for the store's WooCommerce REST API (products and categories).
 // Records are kept whole as generic JSON maps; catalog_records.ts reads the fields.
 import { settings, type StoreSettings } from '../settings';
+import { isJsonType, isLatin1Label, latin1, mediaType } from './http_text';
 import { percentEncode, signedAddress } from './oauth1';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -27,21 +28,6 @@ export class NoConnectionError extends StoreError {
 
 // Statuses for which WooCommerce answers with its error object.
 const WOO_ERROR_STATUSES = new Set([400, 401, 404, 500]);
-
-// Labels that name ISO-8859-1 itself. TextDecoder would read them as windows-1252.
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso88591',
-  'iso-ir-100',
-  'latin1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]);
 
 export async function storeRequest(
   path: string,
@@ -137,39 +123,14 @@ async function readBody(response: Response): Promise<ArrayBuffer> {
   }
 }
 
-function mediaType(header: string | null): { type: string; charset: string | null } {
-  if (header === null) return { type: '', charset: null };
-  const [type = '', ...params] = header.split(';');
-  let charset: string | null = null;
-  for (const param of params) {
-    const at = param.indexOf('=');
-    if (at < 0 || param.slice(0, at).trim().toLowerCase() !== 'charset') continue;
-    charset = param
-      .slice(at + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1');
-    break;
-  }
-  return { type: type.trim().toLowerCase(), charset };
-}
-
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
-}
-
 function decode(body: ArrayBuffer, contentType: string | null): string {
   const bytes = new Uint8Array(body);
   const { type, charset } = mediaType(contentType);
   if (charset === null) {
     // JSON is UTF-8 by definition; other types fall back to Latin-1 as HTTP/1.1 had it.
-    const json = type === 'application/json' || type.endsWith('+json');
-    return json ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
+    return isJsonType(type) ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
   }
-  if (LATIN1_LABELS.has(charset.toLowerCase())) return latin1(bytes);
+  if (isLatin1Label(charset)) return latin1(bytes);
   // An unknown label throws a RangeError naming it.
   return new TextDecoder(charset).decode(bytes);
 }

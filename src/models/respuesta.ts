@@ -1,4 +1,4 @@
-// The content server's one record type, shared by its three lists.
+// The content server's one record type, shared by its three lists, and its strict parser.
 
 /** One record of the content feed; each list gives the general fields its own meaning. */
 export interface Respuesta {
@@ -12,4 +12,121 @@ export interface Respuesta {
   readonly field1: string;
   readonly field2: string;
   readonly categoria_id: bigint;
+}
+
+type Key = keyof Respuesta;
+
+// Declaration order, which is also the order of reading and of toJson.
+const KEYS = [
+  'id',
+  'nombre',
+  'descripcion',
+  'imagen',
+  'address',
+  'url',
+  'phone',
+  'field1',
+  'field2',
+  'categoria_id',
+] as const satisfies readonly Key[];
+
+const INTEGER_KEYS: ReadonlySet<Key> = new Set(['id', 'categoria_id']);
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A JSON number as it was written, so that 3.0 and 3 can be told apart. */
+class JsonNumber {
+  constructor(readonly source: string | null) {}
+}
+
+const INTEGER_SOURCE = /^-?(?:0|[1-9]\d*)$/;
+
+function integerOf(key: Key, value: unknown): bigint {
+  let whole: bigint | null = null;
+  if (typeof value === 'bigint') whole = value;
+  else if (value instanceof JsonNumber && value.source !== null && INTEGER_SOURCE.test(value.source)) {
+    whole = BigInt(value.source);
+  } else if (typeof value === 'number' && Number.isSafeInteger(value)) whole = BigInt(value);
+  if (whole === null || whole < INT64_MIN || whole > INT64_MAX) {
+    throw new TypeError(`"${key}" must be a 64-bit JSON integer, got ${described(value)}`);
+  }
+  return whole;
+}
+
+function described(value: unknown): string {
+  if (value === undefined) return 'nothing (the key is missing)';
+  if (value === null) return 'null';
+  if (value instanceof JsonNumber) return `the number ${value.source ?? '(unknown form)'}`;
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'string') return 'a string';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
+}
+
+interface ReviverContext {
+  source?: string;
+}
+
+// Numbers are kept with their written form (where the engine offers it), so the integer
+// fields can refuse fractions and exponents and keep all 64 bits.
+function keepNumbers(this: unknown, _key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value !== 'number') return value;
+  return new JsonNumber(context?.source ?? (Number.isSafeInteger(value) ? String(value) : null));
+}
+
+type JsonObject = Record<string, unknown>;
+
+export const Respuesta = {
+  /** Reads the ten keys in order; the first missing, null or mistyped value fails. */
+  fromJson(object: JsonObject): Respuesta {
+    const record: Partial<Record<Key, string | bigint>> = {};
+    for (const key of KEYS) {
+      const value = Object.hasOwn(object, key) ? object[key] : undefined;
+      if (INTEGER_KEYS.has(key)) {
+        record[key] = integerOf(key, value);
+      } else if (typeof value === 'string') {
+        record[key] = value;
+      } else {
+        throw new TypeError(`"${key}" must be a JSON string, got ${described(value)}`);
+      }
+    }
+    return Object.freeze(record) as Respuesta;
+  },
+
+  /** The ten keys in declaration order; the integers stay exact JSON numbers. */
+  toJson(record: Respuesta): JsonObject {
+    const json: JsonObject = {};
+    for (const key of KEYS) {
+      const value = record[key];
+      json[key] = typeof value === 'bigint' ? exactNumber(value) : value;
+    }
+    return json;
+  },
+};
+
+type RawJson = (text: string) => unknown;
+
+// A bigint outside the safe range would lose digits as a number; rawJSON keeps them.
+function exactNumber(value: bigint): unknown {
+  const rawJSON = (JSON as unknown as { rawJSON?: RawJson }).rawJSON;
+  const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+  return safe || rawJSON === undefined ? Number(value) : rawJSON(value.toString());
+}
+
+/** A whole response body: a JSON array of records, or an error; never part of a list. */
+export function respuestaFromJson(text: string): Respuesta[] {
+  const value: unknown = JSON.parse(text, keepNumbers as (key: string, value: unknown) => unknown);
+  if (!Array.isArray(value)) throw new TypeError(`Expected a JSON array of records, got ${described(value)}`);
+  return value.map((item: unknown, index) => {
+    if (!isPlainObject(item)) {
+      throw new TypeError(`Expected record ${index} to be a JSON object, got ${described(item)}`);
+    }
+    return Respuesta.fromJson(item);
+  });
 }

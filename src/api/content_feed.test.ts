@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeFeedBody, fetchRespuestas } from './content_feed';
+
+const RECORD = {
+  id: 1,
+  nombre: 'Teléfonos',
+  descripcion: '',
+  imagen: '',
+  address: '',
+  url: '',
+  phone: '',
+  field1: '',
+  field2: '',
+  categoria_id: 0,
+};
+const UTF8 = new TextEncoder().encode('Teléfonos');
+
+describe('decodeFeedBody', () => {
+  it.each([
+    ['application/json; charset=utf-8', UTF8, 'Teléfonos'],
+    ['application/json; charset="UTF-8"', UTF8, 'Teléfonos'],
+    // JSON is UTF-8 by definition
+    ['application/json', UTF8, 'Teléfonos'],
+    ['application/problem+json', UTF8, 'Teléfonos'],
+    // other types without a charset, or an unknown one, are Latin-1
+    ['text/html', UTF8, 'TelÃ©fonos'],
+    [null, UTF8, 'TelÃ©fonos'],
+    ['application/json; charset=x-unknown', UTF8, 'TelÃ©fonos'],
+    ['text/plain; charset=ISO-8859-1', new Uint8Array([0x54, 0xe9, 0x80]), 'Té\u0080'],
+    ['text/plain; charset=windows-1252', new Uint8Array([0x80]), '€'],
+  ])('%s', (type, bytes, text) => {
+    expect(decodeFeedBody(bytes, type)).toBe(text);
+  });
+
+  it.each([
+    ['application/json; charset=utf-8', new Uint8Array([0x54, 0xe9, 0x6c])],
+    ['application/json', new Uint8Array([0xc3])],
+    ['application/json; charset=us-ascii', new Uint8Array([0x41, 0xe9])],
+  ])('refuses text malformed for %s', (type, bytes) => {
+    expect(() => decodeFeedBody(bytes, type)).toThrow(TypeError);
+  });
+});
+
+describe('fetchRespuestas', () => {
+  let reply: (res: ServerResponse) => void = (res) => res.end();
+  let seen: { url: string; headers: Record<string, unknown> }[] = [];
+  let base = '';
+  const server = createServer((req, res) => {
+    seen.push({ url: req.url ?? '', headers: req.headers });
+    reply(res);
+  });
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  function answer(status: number, type: string, body: string | Uint8Array) {
+    seen = [];
+    reply = (res) => {
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(body);
+    };
+  }
+
+  it('asks <base>/<path and query> with no headers of its own', async () => {
+    answer(200, 'application/json; charset=utf-8', JSON.stringify([RECORD]));
+    const list = await fetchRespuestas('apirest-revista.php?id=2', base);
+    expect(list.map((r) => r.nombre)).toEqual(['Teléfonos']);
+    expect(seen.map((s) => s.url)).toEqual(['/apirest-revista.php?id=2']);
+    expect(Object.keys(seen[0]?.headers ?? {})).not.toContain('authorization');
+  });
+
+  it('delivers an array whatever the status, and fails an error page', async () => {
+    answer(500, 'application/json; charset=utf-8', '[]');
+    await expect(fetchRespuestas('apirest.php?id=0', base)).resolves.toEqual([]);
+    answer(503, 'text/html; charset=utf-8', '<h1>Servicio no disponible</h1>');
+    await expect(fetchRespuestas('apirest.php?id=0', base)).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails on a dropped connection and on a refused one', async () => {
+    seen = [];
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
+      res.write('[{"id":1,');
+      setTimeout(() => res.destroy(), 20);
+    };
+    await expect(fetchRespuestas('apirest.php?id=1', base)).rejects.toThrow();
+    await expect(fetchRespuestas('apirest.php?id=1', 'http://127.0.0.1:9')).rejects.toThrow(TypeError);
+  });
+});
