@@ -20,6 +20,21 @@ import {
 const loadedGrid = (page: Page) =>
   expect(tiles(screen(page)).filter({ visible: true }).first()).toBeVisible();
 
+/** Rows start fading in when they come into view, which may be after the page looks ready. */
+const rowsFadedIn = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.q-fade-in')]
+          .filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.width > 0 && box.top < innerHeight && box.bottom > 0;
+          })
+          .every((row) => getComputedStyle(row).opacity === '1'),
+      ),
+    )
+    .toBe(true);
+
 const pages: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void> }> = [
   {
     name: 'home page',
@@ -60,6 +75,43 @@ const pages: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void> }
       await tiles(screen(page)).first().tap();
       await expect(title(page, 'Ficha de producto')).toBeVisible();
       await expect(screen(page).getByRole('heading').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'prizes tab',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Premios').tap();
+      await expect(
+        page
+          .getByRole('tabpanel', { name: 'Premios' })
+          .getByRole('list', { name: 'Premios' })
+          .getByRole('listitem')
+          .first(),
+      ).toBeVisible();
+      await rowsFadedIn(page);
+    },
+  },
+  {
+    name: 'sales outlets',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Sucursales' }).tap();
+      await expect(title(page, 'Salones de Ventas')).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Llamar' }).first()).toBeVisible();
+      await rowsFadedIn(page);
+    },
+  },
+  {
+    name: 'outlet photo',
+    open: async (page) => {
+      await page.goto('/#sucursales');
+      await screen(page)
+        .getByRole('button', { name: /^Foto de / })
+        .first()
+        .tap();
+      await expect(title(page, 'Salones de Ventas')).toHaveCount(0);
+      await expect(screen(page).locator('img')).toBeVisible();
     },
   },
   {

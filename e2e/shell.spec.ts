@@ -48,7 +48,8 @@ test.describe('start', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   });
 
-  const shellRoutes = ['/', '/#homescreen', '/#/', '/#nada', '/#payview', '/#LoginForm'];
+  // Names are matched exactly, case included.
+  const shellRoutes = ['/', '/#homescreen', '/#/', '/#nada', '/#Payview', '/#SUCURSALES', '/#LoginForm'];
   for (const address of shellRoutes) {
     test(`${address} gives the home shell`, async ({ page }) => {
       await page.goto(address);
@@ -97,7 +98,7 @@ test.describe('bottom bar', () => {
     const requests = countStoreRequests(page);
     await page.goto('/');
     // Three home pages (featured, then their category strips) and the shopping page
-    // (products, then its featured carousel and its strip); the prize tab has no request yet.
+    // (products, then its featured carousel and its strip); the prizes ask the content server.
     const kinds = () =>
       requests.urls.map((address) => {
         const url = new URL(address);
