@@ -130,12 +130,13 @@ async function firstCardMs(browser) {
   }
 }
 
-async function longestScrollTask(browser) {
+/** The longest main-thread task while a finger scrolls the list of `items` to its end. */
+async function longestScrollTask(browser, open, items) {
   const { context, page, cdp } = await phonePage(browser);
   try {
     await page.goto(appUrl);
-    await page.getByRole('tab', { name: 'Compras' }).tap();
-    const tiles = page.locator('.product-tile').filter({ visible: true });
+    await open(page);
+    const tiles = page.locator(items).filter({ visible: true });
     await tiles.first().waitFor({ timeout: 30_000 });
     await page.evaluate(() => {
       window.__longestTask = 0;
@@ -332,18 +333,26 @@ try {
     failed('first featured card visible', '≤ 1500 ms', error);
   }
 
-  try {
-    const { longest, count, steps, reachedBottom } = await longestScrollTask(browser);
-    const note = `${count} long task(s), ${steps} scroll steps${reachedBottom ? '' : ', bottom NOT reached'}`;
-    report(
-      'longest task, scrolling "Compras"',
-      `${Math.round(longest)} ms`,
-      '≤ 100 ms',
-      longest <= 100,
-      note,
-    );
-  } catch (error) {
-    failed('longest task, scrolling "Compras"', '≤ 100 ms', error);
+  const scrolled = [
+    {
+      name: 'longest task, scrolling "Compras"',
+      open: (page) => page.getByRole('tab', { name: 'Compras' }).tap(),
+      items: '.product-tile',
+    },
+    {
+      name: 'longest task, scrolling the outlets',
+      open: (page) => page.getByRole('button', { name: 'Sucursales' }).tap(),
+      items: '.q-outlet',
+    },
+  ];
+  for (const { name, open, items } of scrolled) {
+    try {
+      const { longest, count, steps, reachedBottom } = await longestScrollTask(browser, open, items);
+      const note = `${count} long task(s), ${steps} scroll steps${reachedBottom ? '' : ', bottom NOT reached'}`;
+      report(name, `${Math.round(longest)} ms`, '≤ 100 ms', longest <= 100, note);
+    } catch (error) {
+      failed(name, '≤ 100 ms', error);
+    }
   }
 
   await browser.close();
