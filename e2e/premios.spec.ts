@@ -176,3 +176,13 @@ test.describe('a prize feed that fails or has nothing', () => {
     });
   }
 });
+
+test('a slow prize feed shows the progress indicator in the panel until it comes', async ({ page }) => {
+  await contentFails(page, 'premios:slow:1500');
+  await page.goto('/#payview');
+  const view = screen(page);
+  await expect(view.getByRole('progressbar')).toBeVisible();
+  await expect(view.getByRole('heading', { name: HEADING })).toHaveCount(0);
+  await expect(rows(view).first()).toBeVisible({ timeout: 8000 });
+  await expect(view.getByRole('progressbar')).toHaveCount(0);
+});

@@ -239,9 +239,14 @@ test.describe('an outlet card', () => {
     const answer = contentAnswer(page, 'sucursales');
     await page.goto('/#sucursales');
     const outlet = (await answer)[2]!;
-    await card(page, outlet.nombre)
-      .getByRole('button', { name: `Foto de ${outlet.nombre}` })
-      .tap();
+    // A finger on the photo gives the touch ripple; lifting it opens the photo page.
+    const button = card(page, outlet.nombre).getByRole('button', { name: `Foto de ${outlet.nombre}` });
+    const at = (await button.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touchPoints = [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await expect(button.locator('ion-ripple-effect .ripple-effect')).toHaveCount(1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
     const photo = screen(page).locator('img');
     await expect(photo).toHaveAttribute('src', outlet.imagen);
