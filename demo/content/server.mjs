@@ -4,10 +4,9 @@
 //
 //   node demo/content/server.mjs      (DEMO_CONTENT_PORT, DEMO_CONTENT_HOST, DEMO_CONTENT_FAIL;
 //                                      see README.md)
-import { realpathSync } from 'node:fs';
 import http from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
+import { listen, serveUntilStopped, startedDirectly } from '../listen.mjs';
 import { MAGAZINES, OUTLETS, PRIZES } from './data.mjs';
 import { magazinePdf } from './magazine_pdf.mjs';
 import { coverPicture, outletPicture, prizePicture } from './pictures.mjs';
@@ -262,44 +261,23 @@ export async function startContent({
       else res.destroy();
     });
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actualPort = server.address().port;
-  ctx.fallbackHost = `${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
-  let closed = null;
+  const listening = await listen(server, { host, port, aborter });
+  ctx.fallbackHost = listening.hostAndPort;
   return {
-    url: `http://${ctx.fallbackHost}`,
-    port: actualPort,
+    url: listening.url,
+    port: listening.port,
     setFail(mode) {
       ctx.fail = parseFail(mode);
     },
-    close() {
-      closed ??= new Promise((resolve) => {
-        aborter.abort();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-      return closed;
-    },
+    close: listening.close,
   };
 }
 
-async function main() {
-  const content = await startContent({
-    host: process.env.DEMO_CONTENT_HOST || '127.0.0.1',
-    port: Number(process.env.DEMO_CONTENT_PORT || 4320),
-  });
-  console.log(`content server listening on ${content.url}`);
-  const stop = () => content.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url))) {
-  await main();
+if (startedDirectly(import.meta.url)) {
+  await serveUntilStopped('content server', () =>
+    startContent({
+      host: process.env.DEMO_CONTENT_HOST || '127.0.0.1',
+      port: Number(process.env.DEMO_CONTENT_PORT || 4320),
+    }),
+  );
 }
