@@ -8,6 +8,7 @@ import { followBrowserHistory, type BrowserHistory } from './platform/browser_hi
 import { HomeScreen } from './widgets/home_screen';
 import { ListProduct } from './views/list_product';
 import { AllProduct } from './views/all_product';
+import { ReaderScreen } from './views/reader_screen';
 
 const APP_TITLE = 'Material App';
 
@@ -26,6 +27,8 @@ export const routes: Readonly<Record<string, ComponentType>> = {
   homescreen: HomeScreen,
   listproduct: ListProductPage,
   allproduct: AllProduct,
+  // Opened by its name the reader has no magazine, and says so.
+  ReaderScreen,
 };
 
 export const INITIAL_ROUTE = 'homescreen';

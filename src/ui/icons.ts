@@ -16,6 +16,7 @@ import arrowForwardIos from '@material-design-icons/svg/filled/arrow_forward_ios
 import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
 import clear from '@material-design-icons/svg/filled/clear.svg?raw';
 import image from '@material-design-icons/svg/outlined/image.svg?raw';
+import visibilityRounded from '@material-design-icons/svg/round/visibility.svg?raw';
 
 export const icons = {
   home,
@@ -35,6 +36,7 @@ export const icons = {
   arrowBackIos,
   clear,
   image,
+  visibilityRounded,
 } as const;
 
 export type IconName = keyof typeof icons;
