@@ -1,7 +1,7 @@
 // Magazines for the browser tests: feed records and PDFs made here with pdf-lib, served
 // to the page through page.route with the headers a content host must send.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import type { Page, Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 
 /** Where the test documents live; page.route answers for it, nothing listens there. */
 export const PDF_ORIGIN = 'http://127.0.0.1:7499';
@@ -127,4 +127,23 @@ export async function servePdfs(
     });
   });
   return requested;
+}
+
+/** The side menu's magazines entry. */
+export const magazinesEntry = (page: Page) =>
+  page.locator('ion-menu').getByText('Revista Quintavo', { exact: true });
+
+/** Opens the magazines from the home shell's side menu (still open after a back, as it stays). */
+export async function openMagazines(page: Page, { goto = true } = {}): Promise<void> {
+  if (goto) {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Abrir menú' }).tap();
+  }
+  await magazinesEntry(page).tap();
+  await expect(
+    page
+      .locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)')
+      .last()
+      .getByRole('heading', { level: 1, name: 'Revista Quintavo', exact: true }),
+  ).toBeVisible();
 }

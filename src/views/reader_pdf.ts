@@ -91,6 +91,8 @@ export async function openPdf({
     eventBus,
     linkService,
     maxCanvasPixels: MAX_CANVAS_PIXELS,
+    // On a phone the pages take the panel's whole width; no room lost to page shadows.
+    removePageBorders: true,
     annotationMode: pdfjs.AnnotationMode.ENABLE,
     l10n: silentL10n as never,
     // Read by the viewer (it drops its resize and scroll listeners) though not in its types.

@@ -63,9 +63,10 @@ export function ReaderScreen({ revista }: { revista?: Respuesta }) {
 
 /**
  * The home shell's side menu listens for drags on the whole document, even under pushed
- * pages; while the reader is open its drags belong to scrolling and zooming the pages.
+ * pages (and stays open beneath the magazines when it opened them); while a magazine page
+ * is on top its drags belong to scrolling and, in the reader, to zooming the pages.
  */
-function useNoMenuSwipe(): void {
+export function useNoMenuSwipe(): void {
   useEffect(() => {
     const turnedOff = [...document.querySelectorAll('ion-menu')].filter((menu) => menu.swipeGesture);
     for (const menu of turnedOff) menu.swipeGesture = false;
