@@ -7,6 +7,7 @@ export { expect };
 export type { Locator, Page } from '@playwright/test';
 
 export const STORE_URL = process.env.STORE_URL ?? 'http://127.0.0.1:4410';
+export const CONTENT_URL = process.env.CONTENT_URL ?? 'http://127.0.0.1:4420';
 const PRODUCTS_PATH = '/wp-json/wc/v3/products';
 const CATEGORIES_PATH = '/wp-json/wc/v3/products/categories';
 
@@ -87,6 +88,38 @@ export async function storeFails(page: Page, mode: string, which: UrlTest = isSt
   await page.route(
     (url) => which(url),
     (route) => route.continue({ headers: { ...route.request().headers(), 'x-demo-fail': mode } }),
+  );
+}
+
+// --- the content server
+
+export const CONTENT_LISTS = {
+  premios: 'apirest.php?id=0',
+  sucursales: 'apirest.php?id=1',
+  revistas: 'apirest-revista.php?id=2',
+} as const;
+
+const onContent = (url: URL) => url.origin === new URL(CONTENT_URL).origin;
+/** One of the three lists, or any content request (lists, pictures, documents). */
+export const isContent =
+  (list?: keyof typeof CONTENT_LISTS): UrlTest =>
+  (url) =>
+    onContent(url) && (list === undefined || `${url.pathname.slice(1)}${url.search}` === CONTENT_LISTS[list]);
+export const isMagazinePdf: UrlTest = (url) => onContent(url) && url.pathname.endsWith('.pdf');
+
+/** Asks the demo content server to fail (e.g. 'empty', 'bad:null-url', 'pdf:slow:3000') for what `which` picks. */
+export async function contentFails(page: Page, mode: string, which: UrlTest = isContent()): Promise<void> {
+  await page.route(
+    (url) => which(url),
+    (route) => route.continue({ headers: { ...route.request().headers(), 'x-demo-fail': mode } }),
+  );
+}
+
+/** No network towards the content server. */
+export async function contentUnreachable(page: Page, which: UrlTest = isContent()): Promise<void> {
+  await page.route(
+    (url) => which(url),
+    (route) => route.abort('internetdisconnected'),
   );
 }
 

@@ -7,7 +7,10 @@ const appUrl = `http://${HOST}:${APP_PORT}/`;
 // DEMO_STORE_FAIL (e.g. "slow:1500") lets the demo show its waiting and failure states.
 let services;
 try {
-  services = await startDemoServices({}, { storeFail: process.env.DEMO_STORE_FAIL ?? '' });
+  services = await startDemoServices(
+    {},
+    { storeFail: process.env.DEMO_STORE_FAIL ?? '', contentFail: process.env.DEMO_CONTENT_FAIL ?? '' },
+  );
 } catch (error) {
   console.error(`demo: the demo services did not start: ${error instanceof Error ? error.message : error}`);
   process.exit(1);

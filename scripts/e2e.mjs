@@ -1,6 +1,6 @@
 // `npm run test:e2e [-- playwright args]`: the demo build against its own demo services
 // on ports apart from the demo's, driven by Playwright.
-//   E2E_STORE_PORT (4410), E2E_APP_PORT (4400): other ports.
+//   E2E_STORE_PORT (4410), E2E_CONTENT_PORT (4420), E2E_APP_PORT (4400): other ports.
 //   E2E_SKIP_BUILD=1: serve the dist/ already there (while writing tests).
 import {
   HOST,
@@ -13,6 +13,7 @@ import {
 } from './services.mjs';
 
 const storePort = Number(process.env.E2E_STORE_PORT ?? 4410);
+const contentPort = Number(process.env.E2E_CONTENT_PORT ?? 4420);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4400);
 const baseUrl = `http://${HOST}:${appPort}`;
 
@@ -28,7 +29,7 @@ onStopSignal(shutdown);
 
 let status = 1;
 try {
-  services = await startDemoServices({ storePort });
+  services = await startDemoServices({ storePort, contentPort });
   const env = { ...services.env, APP_PORT: String(appPort) };
 
   if (process.env.E2E_SKIP_BUILD !== '1') await runBin('vite', ['build', '--mode', 'demo'], { env });
@@ -42,7 +43,11 @@ try {
   await waitForUrl(`${baseUrl}/`, preview);
 
   const playwright = startBin('playwright', ['test', ...process.argv.slice(2)], {
-    env: { BASE_URL: baseUrl, STORE_URL: services.env.VITE_STORE_URL },
+    env: {
+      BASE_URL: baseUrl,
+      STORE_URL: services.env.VITE_STORE_URL,
+      CONTENT_URL: services.env.VITE_CONTENT_URL,
+    },
   });
   children.push(playwright);
   status = await playwright.exited;

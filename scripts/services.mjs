@@ -6,6 +6,7 @@ import { delimiter, join } from 'node:path';
 import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { startContent } from '../demo/content/server.mjs';
 import { startStore } from '../demo/store/server.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -40,14 +41,26 @@ const SERVICES = [
       return { env: { VITE_STORE_URL: `http://${HOST}:${store.port}` }, close: () => store.close() };
     },
   },
+  {
+    name: 'content',
+    portOption: 'contentPort',
+    addressSetting: 'VITE_CONTENT_URL',
+    async start(port, _settings, options) {
+      const content = await startContent({ host: HOST, port, fail: options.contentFail });
+      return { env: { VITE_CONTENT_URL: `http://${HOST}:${content.port}` }, close: () => content.close() };
+    },
+  },
 ];
 
 /**
  * Starts every demo service. A port left out is taken from the address in the settings
- * (.env.demo: store 4310). `storeFail` sets the store's standing failure switches
+ * (.env.demo: store 4310, content 4320). `storeFail` and `contentFail` set the standing failure switches
  * (none by default). Resolves to the VITE_* overrides and one close for all.
  */
-export async function startDemoServices(ports = {}, { mode = 'demo', storeFail = '' } = {}) {
+export async function startDemoServices(
+  ports = {},
+  { mode = 'demo', storeFail = '', contentFail = '' } = {},
+) {
   const settings = viteSettings(mode);
   const started = [];
   const env = {};
@@ -59,7 +72,7 @@ export async function startDemoServices(ports = {}, { mode = 'demo', storeFail =
     for (const service of SERVICES) {
       const port =
         ports[service.portOption] ?? portOf(settings[service.addressSetting], service.addressSetting);
-      const running = await service.start(port, settings, { storeFail });
+      const running = await service.start(port, settings, { storeFail, contentFail });
       started.push(running);
       Object.assign(env, running.env);
     }

@@ -39,11 +39,11 @@ export function hexColour(hex, alpha = 255) {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
 }
 
-function mix(a, b, t) {
+export function mix(a, b, t) {
   return a.map((v, i) => Math.round(v + (b[i] - v) * t));
 }
 
-class Canvas {
+export class Canvas {
   constructor(width, height, channels, background) {
     this.width = width;
     this.height = height;

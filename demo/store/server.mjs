@@ -5,11 +5,12 @@
 //   node demo/store/server.mjs        (DEMO_STORE_PORT, DEMO_STORE_HOST, DEMO_STORE_KEY,
 //                                      DEMO_STORE_SECRET, DEMO_STORE_FAIL; see README.md)
 import { createHash } from 'node:crypto';
-import { readFileSync, realpathSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { listen, serveUntilStopped, startedDirectly } from '../listen.mjs';
 import { CATEGORIES, PRODUCTS, UPLOADS, categoryCount, pictureFor } from './catalog.mjs';
 import { createAuthenticator, parseQuery } from './oauth.mjs';
 import { categoryPicture, productPicture } from './png.mjs';
@@ -633,60 +634,26 @@ export async function startStore({
   const server = tls
     ? https.createServer({ key: tls.key, cert: tls.cert }, onRequest)
     : http.createServer(onRequest);
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actualPort = server.address().port;
-  ctx.fallbackHost = `${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
-  const url = `${tls ? 'https' : 'http'}://${ctx.fallbackHost}`;
-
-  let closed = null;
+  const listening = await listen(server, { host, port, scheme: tls ? 'https' : 'http', aborter });
+  ctx.fallbackHost = listening.hostAndPort;
   return {
-    url,
-    port: actualPort,
+    url: listening.url,
+    port: listening.port,
     setFail(mode) {
       ctx.fail = parseFail(mode);
     },
-    close() {
-      closed ??= new Promise((resolve) => {
-        aborter.abort();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-      return closed;
-    },
+    close: listening.close,
   };
 }
 
-async function main() {
+if (startedDirectly(import.meta.url)) {
   const demo = demoCredentials();
-  const store = await startStore({
-    host: process.env.DEMO_STORE_HOST || '127.0.0.1',
-    port: Number(process.env.DEMO_STORE_PORT || 4310),
-    consumerKey: process.env.DEMO_STORE_KEY || demo.consumerKey,
-    consumerSecret: process.env.DEMO_STORE_SECRET || demo.consumerSecret,
-  });
-  console.log(`store listening on ${store.url}`);
-  const stop = () => store.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-function runDirectly() {
-  try {
-    return Boolean(process.argv[1]) && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href;
-  } catch {
-    return false;
-  }
-}
-
-if (runDirectly()) {
-  main().catch((error) => {
-    console.error(`demo store: ${error.message}`);
-    process.exit(1);
-  });
+  await serveUntilStopped('store', () =>
+    startStore({
+      host: process.env.DEMO_STORE_HOST || '127.0.0.1',
+      port: Number(process.env.DEMO_STORE_PORT || 4310),
+      consumerKey: process.env.DEMO_STORE_KEY || demo.consumerKey,
+      consumerSecret: process.env.DEMO_STORE_SECRET || demo.consumerSecret,
+    }),
+  );
 }
