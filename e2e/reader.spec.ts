@@ -1,7 +1,7 @@
 // The PDF reader: a magazine from the list opens in it with its pages one below the
 // other, its text, zoom, the scroll handle and the go-to-page dialog; a document it
 // cannot read says so, and opened by its route name it has no magazine.
-import { expect, screen, test, title, type Page } from './support';
+import { contentFails, expect, isContent, isMagazinePdf, screen, test, title, type Page } from './support';
 import {
   magazineRecord,
   magazinesEntry,
@@ -225,4 +225,53 @@ test('back leads from the reader to the list and on to the shell, the menu swipe
   await screen(page).getByRole('button', { name: 'Atrás' }).tap();
   await expect(magazinesEntry(page)).toBeVisible();
   await expect.poll(swipe).toBe(true);
+});
+
+test.describe('with the demo content server', () => {
+  test('an issue of the demo opens on its own document, goes to a page and back to the list', async ({
+    page,
+  }) => {
+    const answer = page.waitForResponse((r) => isContent('revistas')(new URL(r.url())));
+    await openMagazines(page);
+    const [, second] = (await (await answer).json()) as { nombre: string; address: string }[];
+    const pdf = page.waitForRequest((r) => r.url() === second!.address);
+    await screen(page).getByRole('button', { name: second!.nombre }).tap();
+    // the request carries no headers of the app's own
+    const headers = Object.keys((await pdf).headers()).filter((name) => name.startsWith('x-'));
+    expect(headers).toEqual([]);
+    await expect(pages(page)).toHaveCount(5);
+    await expect(pages(page).first().locator('.textLayer')).toContainText('Especial de fiestas');
+
+    await handle(page, 1, 5).tap();
+    const dialog = page.getByRole('dialog', { name: 'Ir a la página' });
+    await dialog.getByLabel('Número de página (1 a 5)').fill('4');
+    await dialog.getByRole('button', { name: 'Ir' }).tap();
+    await expect(handle(page, 4, 5)).toBeVisible();
+    await expect(pages(page).nth(3).locator('.textLayer')).toContainText('Huevos rellenos');
+
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await expect(screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button')).toHaveCount(3);
+  });
+
+  test('a slow document fills the progress bar as it arrives', async ({ page }) => {
+    await contentFails(page, 'pdf:slow:3000', isMagazinePdf);
+    await openMagazines(page);
+    await screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button').first().tap();
+    const bar = screen(page).getByRole('progressbar', { name: 'Descargando la revista' });
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () => Number((await bar.getAttribute('aria-valuenow')) ?? 0), { timeout: 5000 })
+      .toBeGreaterThan(0);
+    await expect(pages(page)).toHaveCount(4);
+    await expect(bar).toHaveCount(0);
+  });
+
+  for (const mode of ['pdf:404', 'pdf:broken']) {
+    test(`${mode} gives the short message`, async ({ page }) => {
+      await contentFails(page, mode, isMagazinePdf);
+      await openMagazines(page);
+      await screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button').first().tap();
+      await expect(screen(page).getByRole('alert')).toHaveText('No se pudo abrir la revista.');
+    });
+  }
 });

@@ -1,6 +1,6 @@
 // The magazines list: issues in feed order on random 20 % tints, fading in one after
 // another; an empty or failed feed shows the bare panel.
-import { expect, screen, test, title, type Locator, type Page } from './support';
+import { contentFails, expect, isContent, screen, test, title, type Locator, type Page } from './support';
 import { magazineRecord, magazinesEntry, openMagazines, serveFeed, servePdfs } from './magazine_fixtures';
 
 const rows = (page: Page) => screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button');
@@ -95,4 +95,35 @@ test('a feed that cannot be reached shows no rows and no message either', async 
   const panel = screen(page).locator('.q-panel');
   await expect(panel.getByRole('list', { name: 'Revistas' })).toBeAttached();
   await expect(panel).toHaveText('');
+});
+
+test.describe('with the demo content server', () => {
+  test('lists the demo issues with their covers', async ({ page }) => {
+    const answer = page.waitForResponse((r) => isContent('revistas')(new URL(r.url())));
+    await openMagazines(page);
+    const records = (await (await answer).json()) as { nombre: string; url: string }[];
+    await expect(rows(page)).toHaveCount(records.length);
+    for (const [index, record] of records.entries()) {
+      await expect(rows(page).nth(index)).toContainText(record.nombre);
+      await expect(rows(page).nth(index).locator('img')).toHaveAttribute('src', record.url);
+    }
+    // covers arrive: the pictures are drawn, not the placeholders
+    await expect
+      .poll(() =>
+        rows(page)
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+  });
+
+  for (const mode of ['revistas:empty', 'revistas:errorpage', 'revistas:bad:null-url', 'revistas:drop']) {
+    test(`${mode} shows no rows and no message`, async ({ page }) => {
+      await contentFails(page, mode, isContent('revistas'));
+      await openMagazines(page);
+      const panel = screen(page).locator('.q-panel');
+      await expect(panel.getByRole('list', { name: 'Revistas' })).toBeAttached();
+      await expect(panel).toHaveText('');
+    });
+  }
 });
