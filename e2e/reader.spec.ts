@@ -209,6 +209,41 @@ test('the route name opens the reader alone, with no magazine chosen', async ({ 
   await expect(page.getByRole('tablist', { name: 'Navegación principal' })).toHaveCount(0);
 });
 
+test('PDF.js loads only when a reader opens, and its worker ends when the reader closes', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script' || /\.m?js$/.test(new URL(request.url()).pathname)) {
+      scripts.push(new URL(request.url()).pathname);
+    }
+  });
+  const workers: { url: string; closed: boolean }[] = [];
+  page.on('worker', (worker) => {
+    const entry = { url: worker.url(), closed: false };
+    workers.push(entry);
+    worker.on('close', () => (entry.closed = true));
+  });
+  await serveFeed(page, [magazineRecord(1)]);
+  await servePdfs(page, { 1: 3 });
+  await openMagazines(page);
+  await expect(screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button')).toHaveCount(1);
+  const pdfScripts = () => scripts.filter((path) => /pdf/i.test(path));
+  expect(pdfScripts()).toEqual([]);
+  expect(workers).toEqual([]);
+
+  await screen(page)
+    .getByRole('button', { name: /Edición 1 de prueba/ })
+    .tap();
+  await expect(pages(page)).toHaveCount(3);
+  expect(pdfScripts().length).toBeGreaterThan(0);
+  expect(workers.map((w) => w.url)).toEqual([expect.stringMatching(/pdf\.worker/)]);
+
+  await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+  await expect(viewer(page)).toHaveCount(0);
+  await expect.poll(() => workers.every((w) => w.closed)).toBe(true);
+});
+
 test('back leads from the reader to the list and on to the shell, the menu swipe off meanwhile', async ({
   page,
 }) => {

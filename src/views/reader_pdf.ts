@@ -15,9 +15,8 @@ const ZOOM_DRAWING_DELAY_MS = 400;
 export interface PdfSession {
   readonly pagesCount: number;
   goToPage(page: number): void;
-  /** Zooms to `scale × fit` bounds-checked, keeping the point `origin` (client px) in place. */
+  /** Zooms to `scale` within the zoom limits, keeping the point `origin` (client px) in place. */
   zoomTo(scale: number, origin: readonly [number, number]): void;
-  zoomBy(factor: number, origin: readonly [number, number]): void;
   toggleZoom(origin: readonly [number, number]): void;
   readonly scale: number;
 }
@@ -153,9 +152,6 @@ export async function openPdf({
       viewer.currentPageNumber = page;
     },
     zoomTo,
-    zoomBy(factor, origin) {
-      zoomTo(viewer.currentScale * factor, origin);
-    },
     toggleZoom(origin) {
       zoomTo(doubleTapScale(viewer.currentScale, fit), origin);
     },

@@ -49,7 +49,6 @@ const session = (pagesCount: number): PdfSession => ({
   scale: 1,
   goToPage: vi.fn(),
   zoomTo: vi.fn(),
-  zoomBy: vi.fn(),
   toggleZoom: vi.fn(),
 });
 
