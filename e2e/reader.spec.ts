@@ -28,6 +28,27 @@ async function openIssue(page: Page, issue: number, pageCount: number, options: 
   return requested;
 }
 
+/** What Capacitor does on Android's back key: Ionic's ionBackButton event, highest priority first. */
+async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, run: (next: () => void) => unknown) =>
+            handlers.push({ priority, run }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const next = async (i: number): Promise<void> => {
+      const handler = handlers[i];
+      if (handler) await handler.run(() => void next(i + 1));
+    };
+    await next(0);
+  });
+}
+
 /** Width of the first page's box, in CSS pixels. */
 const pageWidth = async (page: Page) => (await pages(page).first().boundingBox())!.width;
 
@@ -99,11 +120,19 @@ test('the handle shows the page while scrolling and its dialog goes to a page', 
   await expect(label).toHaveCSS('opacity', '1');
   await expect(label).toHaveCSS('opacity', '0', { timeout: 5000 });
 
-  // Cancel leaves the page where it is
-  await handle(page, 1, 6).tap();
-  await dialog.getByRole('button', { name: 'Cancelar' }).tap();
-  await expect(dialog).toBeHidden();
-  await expect(handle(page, 1, 6)).toBeVisible();
+  // Cancel, Escape and Android's back close it and leave the page where it is
+  for (const close of [
+    () => dialog.getByRole('button', { name: 'Cancelar' }).tap(),
+    () => page.keyboard.press('Escape'),
+    () => hardwareBack(page),
+  ]) {
+    await handle(page, 1, 6).tap();
+    await expect(dialog).toBeVisible();
+    await close();
+    await expect(dialog).toBeHidden();
+    await expect(handle(page, 1, 6)).toBeVisible();
+    await expect(title(page, 'Revista Quintavo')).toBeVisible();
+  }
 });
 
 test('dragging the handle scrolls through the document', async ({ page }) => {

@@ -27,6 +27,8 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 40;
 /** A tap that moves further than this is a drag. */
 const TAP_SLOP_PX = 8;
+/** Ionic's own overlays take Android's back at this priority, ahead of menus and pages. */
+const BACK_PRIORITY_OVERLAY = 100;
 
 /** The magazines' page frame: yellow bar 80 high, back control, centred title, white panel. */
 export function MagazinePage({ children, className }: { children: ReactNode; className?: string }) {
@@ -414,6 +416,20 @@ function GoToPageDialog({ pagesCount, current, onGo, onClose }: GoToPageDialogPr
     return () => {
       if (dialog.open) dialog.close?.();
     };
+  }, []);
+
+  // Android's back closes the dialog, as it closes any overlay, before it leaves the page.
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
+      detail.register(BACK_PRIORITY_OVERLAY, () => closeRef.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
 
   const submit = (event: FormEvent) => {
