@@ -16,6 +16,7 @@ import {
   type Product,
   type Page,
 } from './support';
+import { openMagazines } from './magazine_fixtures';
 
 const loadedGrid = (page: Page) =>
   expect(tiles(screen(page)).filter({ visible: true }).first()).toBeVisible();
@@ -124,6 +125,42 @@ const pages: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void> }
       await expect(page.getByRole('searchbox')).toBeVisible();
       const [first] = await plainNames(page, [(await products)[0]!.name]);
       await expect(page.getByRole('button', { name: first, exact: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'magazines list',
+    open: async (page) => {
+      await openMagazines(page);
+      await expect(screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'magazine reader',
+    open: async (page) => {
+      await openMagazines(page);
+      await screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button').first().tap();
+      await expect(screen(page).locator('.page canvas').first()).toBeVisible();
+      await expect(screen(page).locator('.textLayer').first()).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'go-to-page dialog',
+    open: async (page) => {
+      await openMagazines(page);
+      await screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button').first().tap();
+      await screen(page)
+        .getByRole('button', { name: /^Página 1 de \d+\. Ir a la página$/ })
+        .tap();
+      await page.getByLabel(/Número de página/).fill('0');
+      await page.getByRole('dialog').getByRole('button', { name: 'Ir', exact: true }).tap();
+      await expect(page.getByRole('alert')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'reader without a magazine',
+    open: async (page) => {
+      await page.goto('/#ReaderScreen');
+      await expect(screen(page).getByText('No se eligió ninguna revista.')).toBeVisible();
     },
   },
 ];

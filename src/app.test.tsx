@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageForRoute } from './app';
 import { AllProduct } from './views/all_product';
+import { ReaderScreen } from './views/reader_screen';
 import { HomeScreen } from './widgets/home_screen';
 
 describe('route table', () => {
@@ -8,6 +9,8 @@ describe('route table', () => {
     ['/', HomeScreen],
     ['homescreen', HomeScreen],
     ['allproduct', AllProduct],
+    ['ReaderScreen', ReaderScreen],
+    ['readerscreen', HomeScreen],
     // names match exactly, case included; anything else is the home shell
     ['AllProduct', HomeScreen],
     ['allproduct ', HomeScreen],

@@ -10,6 +10,7 @@ import { ListProduct } from './views/list_product';
 import { AllProduct } from './views/all_product';
 import { Premios } from './views/premios';
 import { SucursalesScreen } from './views/sucrusales';
+import { ReaderScreen } from './views/reader_screen';
 
 const APP_TITLE = 'Material App';
 
@@ -39,6 +40,8 @@ export const routes: Readonly<Record<string, ComponentType>> = {
   listproduct: ListProductPage,
   sucursales: SucursalesScreen,
   allproduct: AllProduct,
+  // Opened by its name the reader has no magazine, and says so.
+  ReaderScreen,
 };
 
 export const INITIAL_ROUTE = 'homescreen';

@@ -18,6 +18,7 @@ import clear from '@material-design-icons/svg/filled/clear.svg?raw';
 import image from '@material-design-icons/svg/outlined/image.svg?raw';
 import phone from '@material-design-icons/svg/filled/phone.svg?raw';
 import place from '@material-design-icons/svg/filled/place.svg?raw';
+import visibilityRounded from '@material-design-icons/svg/round/visibility.svg?raw';
 
 export const icons = {
   home,
@@ -39,6 +40,7 @@ export const icons = {
   image,
   phone,
   place,
+  visibilityRounded,
 } as const;
 
 export type IconName = keyof typeof icons;
