@@ -8,7 +8,7 @@ import { usePageStack } from '../ui/nav';
 import { NetImage } from '../ui/net_image';
 import { WhitePanel } from '../ui/page';
 import { Progress } from '../ui/progress';
-import { useSection } from '../ui/section';
+import { useContentList } from './content_section';
 import { MagazinePage, ReaderScreen, useNoMenuSwipe } from './reader_screen';
 import './revista.css';
 
@@ -25,7 +25,7 @@ export function randomTint(random: () => number = Math.random): { rgb: number; c
 }
 
 export function RevistaScreen() {
-  const state = useSection(getRevistas, () => '');
+  const state = useContentList(getRevistas);
   useNoMenuSwipe();
   return (
     <MagazinePage>
