@@ -7,6 +7,7 @@ import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { startStore } from '../demo/store/server.mjs';
+import { startAuthEmulator } from '../demo/auth/emulator.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const HOST = '127.0.0.1';
@@ -40,11 +41,24 @@ const SERVICES = [
       return { env: { VITE_STORE_URL: `http://${HOST}:${store.port}` }, close: () => store.close() };
     },
   },
+  {
+    name: 'auth',
+    portOption: 'authPort',
+    addressSetting: 'VITE_FIREBASE_AUTH_EMULATOR',
+    async start(port, settings) {
+      const auth = await startAuthEmulator({
+        host: HOST,
+        port,
+        projectId: settings.VITE_FIREBASE_PROJECT_ID,
+      });
+      return { env: { VITE_FIREBASE_AUTH_EMULATOR: auth.url }, close: () => auth.close() };
+    },
+  },
 ];
 
 /**
  * Starts every demo service. A port left out is taken from the address in the settings
- * (.env.demo: store 4310). `storeFail` sets the store's standing failure switches
+ * (.env.demo: store 4310, Auth emulator 9199 with its hub and logging on the next two). `storeFail` sets the store's standing failure switches
  * (none by default). Resolves to the VITE_* overrides and one close for all.
  */
 export async function startDemoServices(ports = {}, { mode = 'demo', storeFail = '' } = {}) {

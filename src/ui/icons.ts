@@ -16,6 +16,9 @@ import arrowForwardIos from '@material-design-icons/svg/filled/arrow_forward_ios
 import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
 import clear from '@material-design-icons/svg/filled/clear.svg?raw';
 import image from '@material-design-icons/svg/outlined/image.svg?raw';
+import person from '@material-design-icons/svg/filled/person.svg?raw';
+import accountCircle from '@material-design-icons/svg/filled/account_circle.svg?raw';
+import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 
 export const icons = {
   home,
@@ -35,6 +38,9 @@ export const icons = {
   arrowBackIos,
   clear,
   image,
+  person,
+  accountCircle,
+  edit,
 } as const;
 
 export type IconName = keyof typeof icons;
