@@ -48,7 +48,7 @@ test.describe('start', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   });
 
-  const shellRoutes = ['/', '/#homescreen', '/#/', '/#nada', '/#payview', '/#LoginForm'];
+  const shellRoutes = ['/', '/#homescreen', '/#/', '/#nada', '/#payview', '/#loginform'];
   for (const address of shellRoutes) {
     test(`${address} gives the home shell`, async ({ page }) => {
       await page.goto(address);

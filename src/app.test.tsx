@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pageForRoute } from './app';
 import { AllProduct } from './views/all_product';
+import { LoginForm } from './views/login_form';
+import { PerfilPage } from './views/perfil_page';
 import { HomeScreen } from './widgets/home_screen';
 
 describe('route table', () => {
@@ -8,8 +10,11 @@ describe('route table', () => {
     ['/', HomeScreen],
     ['homescreen', HomeScreen],
     ['allproduct', AllProduct],
+    ['LoginForm', LoginForm],
+    ['PerfilPage', PerfilPage],
     // names match exactly, case included; anything else is the home shell
     ['AllProduct', HomeScreen],
+    ['loginform', HomeScreen],
     ['allproduct ', HomeScreen],
     ['nada', HomeScreen],
     ['toString', HomeScreen],

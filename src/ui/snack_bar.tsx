@@ -8,17 +8,29 @@ interface SnackBarProps {
   durationMs?: number;
   /** Room left below it, e.g. for a bottom bar. */
   bottomOffset?: number;
+  /** Changes for each new message, so the same text shown again starts over. */
+  messageId?: number;
 }
 
-export function SnackBar({ message, onClose, durationMs = 4000, bottomOffset = 0 }: SnackBarProps) {
+export function SnackBar({
+  message,
+  onClose,
+  durationMs = 4000,
+  bottomOffset = 0,
+  messageId = 0,
+}: SnackBarProps) {
   useEffect(() => {
     if (message === null) return;
     const timer = window.setTimeout(onClose, durationMs);
     return () => window.clearTimeout(timer);
-  }, [message, onClose, durationMs]);
+  }, [message, messageId, onClose, durationMs]);
   return (
     <div className="q-snack-host" role="status" aria-live="polite" style={{ bottom: bottomOffset }}>
-      {message !== null && <div className="q-snack">{message}</div>}
+      {message !== null && (
+        <div key={messageId} className="q-snack">
+          {message}
+        </div>
+      )}
     </div>
   );
 }
@@ -58,7 +70,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   return (
     <ShowSnackBarContext.Provider value={show}>
       {children}
-      <SnackBar key={shown?.id ?? 0} message={shown?.text ?? null} onClose={close} bottomOffset={offset} />
+      <SnackBar message={shown?.text ?? null} messageId={shown?.id} onClose={close} bottomOffset={offset} />
     </ShowSnackBarContext.Provider>
   );
 }

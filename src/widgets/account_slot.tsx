@@ -30,16 +30,16 @@ export function AccountSlot() {
   const [slot, setSlot] = useState<Slot>({ kind: 'waiting' });
   // The live document subscription of the signed-in user, so sign-out can end it first.
   const documentWatch = useRef<{ email: string | null; stop: () => void } | null>(null);
-  const follow = useRef<(email: string | null) => void>(() => {});
+  const follow = useRef<(email: string | null, keepShown: boolean) => void>(() => {});
 
   useEffect(() => {
     const stopDocument = () => {
       documentWatch.current?.stop();
       documentWatch.current = null;
     };
-    const followDocument = (email: string | null) => {
+    const followDocument = (email: string | null, keepShown = false) => {
       stopDocument();
-      setSlot({ kind: 'document-waiting' });
+      if (!keepShown) setSlot({ kind: 'document-waiting' });
       if (email === null) {
         setSlot({ kind: 'no-document' });
         documentWatch.current = { email, stop: () => {} };
@@ -84,7 +84,7 @@ export function AccountSlot() {
       await signOut();
     } catch {
       // Not reported; the initials stay and follow the document again.
-      if (watching !== null) follow.current(watching.email);
+      if (watching !== null) follow.current(watching.email, true);
     }
   };
 
