@@ -41,7 +41,8 @@ const ShowSnackBarContext = createContext<((message: string) => void) | null>(nu
 function topPageOffset(): number {
   const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
   const top = pages[pages.length - 1];
-  const offset = Number(top?.getAttribute('data-snack-offset') ?? 0);
+  const asking = top?.matches('[data-snack-offset]') ? top : top?.querySelector('[data-snack-offset]');
+  const offset = Number(asking?.getAttribute('data-snack-offset') ?? 0);
   return Number.isFinite(offset) ? offset : 0;
 }
 
@@ -63,8 +64,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (shown === null) return;
     const follow = () => setOffset(topPageOffset());
-    document.addEventListener('ionNavDidChange', follow);
-    return () => document.removeEventListener('ionNavDidChange', follow);
+    // The nav's event does not bubble: listen on the way down.
+    document.addEventListener('ionNavDidChange', follow, true);
+    return () => document.removeEventListener('ionNavDidChange', follow, true);
   }, [shown]);
 
   return (
