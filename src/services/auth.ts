@@ -4,7 +4,7 @@ import { getApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { settings } from '../settings';
 
-export type AuthSdk = typeof import('firebase/auth');
+export type AuthSdk = typeof import('./auth_sdk');
 
 export interface AuthHandle {
   readonly sdk: AuthSdk;
@@ -30,7 +30,7 @@ let loading: Promise<AuthHandle> | null = null;
 
 export function loadAuth(): Promise<AuthHandle> {
   if (loading === null) {
-    const started = import('firebase/auth').then((sdk) => {
+    const started = import('./auth_sdk').then((sdk) => {
       // No popup resolver: its iframe hangs in WebViews, and the app only uses passwords.
       const auth = sdk.initializeAuth(getApp(), {
         persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
@@ -50,6 +50,15 @@ export function loadAuth(): Promise<AuthHandle> {
 }
 
 /**
+ * Runs `task` once the page has a quiet moment (at most `maxWaitMs` later): the first
+ * screen's own work and answers come before the Auth SDK's download and start.
+ */
+function whenIdle(task: () => void, maxWaitMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: maxWaitMs });
+  else setTimeout(task, 0);
+}
+
+/**
  * Follows the sign-in state: `onChange` gets the account or null on every change, the
  * current state first. `onFailure` runs when the SDK cannot be loaded or the first state
  * does not come within `waitMs` (a wedged storage read); a later state still arrives.
@@ -64,26 +73,30 @@ export function watchAuthState(
   const timer = setTimeout(() => {
     if (!stopped) onFailure(new Error('the sign-in state did not arrive'));
   }, waitMs);
-  loadAuth().then(
-    ({ sdk, auth }) => {
-      if (stopped) return;
-      unsubscribe = sdk.onAuthStateChanged(
-        auth,
-        (user) => {
-          clearTimeout(timer);
-          onChange(user === null ? null : account(user));
-        },
-        (error) => {
-          clearTimeout(timer);
-          onFailure(error);
-        },
-      );
-    },
-    (error: unknown) => {
-      clearTimeout(timer);
-      if (!stopped) onFailure(error);
-    },
-  );
+  const follow = () =>
+    loadAuth().then(
+      ({ sdk, auth }) => {
+        if (stopped) return;
+        unsubscribe = sdk.onAuthStateChanged(
+          auth,
+          (user) => {
+            clearTimeout(timer);
+            onChange(user === null ? null : account(user));
+          },
+          (error) => {
+            clearTimeout(timer);
+            onFailure(error);
+          },
+        );
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (!stopped) onFailure(error);
+      },
+    );
+  whenIdle(() => {
+    if (!stopped) void follow();
+  });
   return () => {
     stopped = true;
     clearTimeout(timer);
