@@ -44,11 +44,7 @@ try {
   await waitForUrl(`${baseUrl}/`, preview);
 
   const playwright = startBin('playwright', ['test', ...process.argv.slice(2)], {
-    env: {
-      BASE_URL: baseUrl,
-      STORE_URL: services.env.VITE_STORE_URL,
-      AUTH_EMULATOR_URL: services.env.VITE_FIREBASE_AUTH_EMULATOR,
-    },
+    env: { BASE_URL: baseUrl, STORE_URL: services.env.VITE_STORE_URL },
   });
   children.push(playwright);
   status = await playwright.exited;

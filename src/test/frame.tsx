@@ -1,6 +1,6 @@
 // A page rendered alone for component tests: a recording page stack, the home shell
 // stand-in and the app-wide snack bar.
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterEach, vi } from 'vitest';
 import { HomeShellContext, PageStackContext, type PageStack } from '../ui/nav';
@@ -24,4 +24,22 @@ export function renderInFrame(node: ReactNode) {
     </PageStackContext.Provider>,
   );
   return { ...view, push, pop };
+}
+
+/** What Capacitor does on Android's back key: Ionic's ionBackButton event, handlers by priority. */
+export async function hardwareBack(): Promise<void> {
+  const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }),
+      },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  const next = async (i: number): Promise<void> => {
+    const handler = handlers[i];
+    if (handler) await handler.run(() => void next(i + 1));
+  };
+  await act(() => next(0));
 }

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { newProfile } from '../services/auth_functions';
 import { memoryProfiles } from '../services/profiles_memory';
 import type { ProfileData } from '../services/profiles';
-import { renderInFrame } from '../test/frame';
+import { hardwareBack, renderInFrame } from '../test/frame';
 import { LoginForm } from './login_form';
 import { PerfilPage } from './perfil_page';
 
@@ -127,11 +127,17 @@ describe('PerfilPage', () => {
     expect(await stored(email)).toEqual(newProfile('Ana'));
   });
 
-  it('Escape closes the dialog without a change', async () => {
+  it('Escape or the system back closes the dialog without a change, and leaves the page open', async () => {
     const email = await signedIn(newProfile('Ana'));
-    const { user } = await open();
+    const { user, pop } = await open();
     await user.type(within(await openDialog(user, 'Direccion')).getByRole('textbox'), 'algo{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
+
+    await user.type(within(await openDialog(user, 'Direccion')).getByRole('textbox'), 'otra cosa');
+    await hardwareBack();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Mis detalles')).toBeInTheDocument();
+    expect(pop).not.toHaveBeenCalled();
     expect(await stored(email)).toEqual(newProfile('Ana'));
   });
 

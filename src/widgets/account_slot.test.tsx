@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInFrame } from '../test/frame';
+import { hardwareBack, renderInFrame } from '../test/frame';
 import { LoginForm } from '../views/login_form';
 import { PerfilPage } from '../views/perfil_page';
 import { AccountSlot, initials } from './account_slot';
@@ -148,6 +148,27 @@ describe('AccountSlot', () => {
     expect(subscribedWhileSigningOut).toBe(false);
     unmount();
     expect(fake.auth).toBeNull();
+  });
+
+  it('Escape, a tap beside it or the system back close the menu with no choice', async () => {
+    const user = userEvent.setup();
+    const { push } = renderInFrame(<AccountSlot />);
+    signIn('ana@quintavo.test');
+    deliver({ username: 'ana' });
+    const closers = [
+      () => user.keyboard('{Escape}'),
+      () => user.click(document.querySelector('.q-menu-scrim')!),
+      () => hardwareBack(),
+    ];
+    for (const close of closers) {
+      await user.click(accountButton());
+      expect(screen.getByRole('menu')).toBeInTheDocument();
+      expect(screen.getByRole('menuitem', { name: 'Mi Perfil' })).toHaveFocus();
+      await close();
+      expect(screen.queryByRole('menu')).toBeNull();
+    }
+    expect(push).not.toHaveBeenCalled();
+    expect(fake.signOut).not.toHaveBeenCalled();
   });
 
   it('a failed sign-out keeps the initials, still live', async () => {
