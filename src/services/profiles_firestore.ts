@@ -38,9 +38,9 @@ const profile = (id: string) => {
 
 export function firestoreProfiles(): ProfileStore {
   return {
-    write: (id, data) => setDoc(profile(id), data),
+    write: async (id, data) => setDoc(profile(id), data),
     // One named field, never a dotted path into nested maps.
-    update: (id, field, value) => updateDoc(profile(id), new FieldPath(field), value),
+    update: async (id, field, value) => updateDoc(profile(id), new FieldPath(field), value),
     watch(id, onData, onFailure) {
       let ref;
       try {
