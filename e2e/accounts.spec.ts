@@ -185,7 +185,10 @@ test.describe('accounts', () => {
     await screen(page).getByRole('button', { name: '¿No tienes una cuenta? Registrate' }).tap();
     await expect(field(page, 'Nombre')).toHaveValue('');
     await expect(field(page, 'Correo')).toHaveValue('sin-arroba');
-    await expect(passwordField(page)).toHaveValue('123456');
+    // Compared in the page, so the typed password never shows in a report.
+    expect(await passwordField(page).evaluate((el) => (el as HTMLInputElement).value === '123456')).toBe(
+      true,
+    );
     await expect(title(page, 'Ingresar')).toBeVisible();
   });
 
