@@ -192,6 +192,22 @@ test.describe('accounts', () => {
     await expect(title(page, 'Ingresar')).toBeVisible();
   });
 
+  test('the top bar shows progress, not the key icon, until the sign-in state is known', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/auth_sdk-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+    await expect(topBarAccount(page).getByRole('progressbar', { name: 'Cargando la cuenta' })).toBeVisible();
+    await expect(keyIcon(page)).toHaveCount(0);
+    release();
+    await expect(keyIcon(page)).toBeVisible();
+    await expect(topBarAccount(page).getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('the guest button opens a home shell without signing in', async ({ page }) => {
     const calls: string[] = [];
     page.on('request', (request) => {
@@ -257,6 +273,8 @@ test.describe('accounts', () => {
     expect(await seriousAxeFindings(page), 'account menu').toEqual([]);
     await page.getByRole('menuitem', { name: 'Mi Perfil' }).tap();
     await expect(row(page, 'Cargo')).toBeVisible();
+    // The registration's message lies over the rows until it goes.
+    await expect(snack(page, 'Registro exitoso')).toHaveCount(0);
     await settle();
     expect(await seriousAxeFindings(page), 'profile page').toEqual([]);
     await screen(page).getByRole('button', { name: 'Editar Teléfono' }).tap();
