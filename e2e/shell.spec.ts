@@ -49,7 +49,7 @@ test.describe('start', () => {
   });
 
   // Names are matched exactly, case included.
-  const shellRoutes = ['/', '/#homescreen', '/#/', '/#nada', '/#Payview', '/#SUCURSALES', '/#LoginForm'];
+  const shellRoutes = ['/', '/#homescreen', '/#/', '/#nada', '/#Payview', '/#SUCURSALES', '/#loginform'];
   for (const address of shellRoutes) {
     test(`${address} gives the home shell`, async ({ page }) => {
       await page.goto(address);

@@ -1,7 +1,8 @@
 // `npm run bench`: the production build, served on loopback against the demo services,
 // measured in Chromium as a mid-range phone (4x CPU slowdown). It reports the figures
 // next to their budgets and always exits 0.
-//   BENCH_STORE_PORT (4510), BENCH_CONTENT_PORT (4520), BENCH_APP_PORT (4500): other ports.
+//   BENCH_STORE_PORT (4510), BENCH_CONTENT_PORT (4520), BENCH_APP_PORT (4500), BENCH_AUTH_PORT
+//   (4530, and the two after it): other ports.
 //   BENCH_LIGHTHOUSE_JSON=<file>: also keep Lighthouse's full report there.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -26,6 +27,7 @@ import {
 const storePort = Number(process.env.BENCH_STORE_PORT ?? 4510);
 const contentPort = Number(process.env.BENCH_CONTENT_PORT ?? 4520);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4500);
+const authPort = Number(process.env.BENCH_AUTH_PORT ?? 4530);
 const appUrl = `http://${HOST}:${appPort}/`;
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -276,7 +278,7 @@ onStopSignal(shutdown);
 
 try {
   const chromePath = findChromium();
-  services = await startDemoServices({ storePort, contentPort });
+  services = await startDemoServices({ storePort, contentPort, authPort });
   // Production mode with the demo values; the memory profile store is for demo builds only.
   const env = { ...viteSettings('demo'), ...services.env, VITE_PROFILE_STORE: '' };
   outDir = await mkdtemp(join(tmpdir(), 'quintavo-bench-'));

@@ -1,6 +1,7 @@
 // `npm run test:e2e [-- playwright args]`: the demo build against its own demo services
 // on ports apart from the demo's, driven by Playwright.
-//   E2E_STORE_PORT (4410), E2E_CONTENT_PORT (4420), E2E_APP_PORT (4400): other ports.
+//   E2E_STORE_PORT (4410), E2E_CONTENT_PORT (4420), E2E_APP_PORT (4400), E2E_AUTH_PORT (4430,
+//   and the two after it): other ports.
 //   E2E_SKIP_BUILD=1: serve the dist/ already there (while writing tests).
 import {
   HOST,
@@ -15,6 +16,7 @@ import {
 const storePort = Number(process.env.E2E_STORE_PORT ?? 4410);
 const contentPort = Number(process.env.E2E_CONTENT_PORT ?? 4420);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4400);
+const authPort = Number(process.env.E2E_AUTH_PORT ?? 4430);
 const baseUrl = `http://${HOST}:${appPort}`;
 
 const children = [];
@@ -29,7 +31,7 @@ onStopSignal(shutdown);
 
 let status = 1;
 try {
-  services = await startDemoServices({ storePort, contentPort });
+  services = await startDemoServices({ storePort, contentPort, authPort });
   const env = { ...services.env, APP_PORT: String(appPort) };
 
   if (process.env.E2E_SKIP_BUILD !== '1') await runBin('vite', ['build', '--mode', 'demo'], { env });

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { startContent } from '../demo/content/server.mjs';
 import { startStore } from '../demo/store/server.mjs';
+import { startAuthEmulator } from '../demo/auth/emulator.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const HOST = '127.0.0.1';
@@ -50,11 +51,25 @@ const SERVICES = [
       return { env: { VITE_CONTENT_URL: `http://${HOST}:${content.port}` }, close: () => content.close() };
     },
   },
+  {
+    name: 'auth',
+    portOption: 'authPort',
+    addressSetting: 'VITE_FIREBASE_AUTH_EMULATOR',
+    async start(port, settings) {
+      const auth = await startAuthEmulator({
+        host: HOST,
+        port,
+        projectId: settings.VITE_FIREBASE_PROJECT_ID,
+      });
+      return { env: { VITE_FIREBASE_AUTH_EMULATOR: auth.url }, close: () => auth.close() };
+    },
+  },
 ];
 
 /**
  * Starts every demo service. A port left out is taken from the address in the settings
- * (.env.demo: store 4310, content 4320). `storeFail` and `contentFail` set the standing failure switches
+ * (.env.demo: store 4310, content 4320, Auth emulator 9199 with its hub and logging on the next
+ * two). `storeFail` and `contentFail` set the standing failure switches
  * (none by default). Resolves to the VITE_* overrides and one close for all.
  */
 export async function startDemoServices(

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { pageForRoute } from './app';
 import { AllProduct } from './views/all_product';
 import { ReaderScreen } from './views/reader_screen';
+import { LoginForm } from './views/login_form';
+import { PerfilPage } from './views/perfil_page';
 import { HomeScreen } from './widgets/home_screen';
 
 describe('route table', () => {
@@ -11,8 +13,11 @@ describe('route table', () => {
     ['allproduct', AllProduct],
     ['ReaderScreen', ReaderScreen],
     ['readerscreen', HomeScreen],
+    ['LoginForm', LoginForm],
+    ['PerfilPage', PerfilPage],
     // names match exactly, case included; anything else is the home shell
     ['AllProduct', HomeScreen],
+    ['loginform', HomeScreen],
     ['allproduct ', HomeScreen],
     ['nada', HomeScreen],
     ['toString', HomeScreen],

@@ -1,8 +1,9 @@
 // `MyApp`: the app frame, its route table and its page stack.
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { PagesBelowContext, PageStackContext, type PageStack } from './ui/nav';
+import { HomeShellContext, PagesBelowContext, PageStackContext, type PageStack } from './ui/nav';
 import { BarePage } from './ui/page';
+import { SnackBarHost } from './ui/snack_bar';
 import { registerBackTarget } from './platform/back_button';
 import { followBrowserHistory, type BrowserHistory } from './platform/browser_history';
 import { HomeScreen } from './widgets/home_screen';
@@ -11,6 +12,8 @@ import { AllProduct } from './views/all_product';
 import { Premios } from './views/premios';
 import { SucursalesScreen } from './views/sucrusales';
 import { ReaderScreen } from './views/reader_screen';
+import { LoginForm } from './views/login_form';
+import { PerfilPage } from './views/perfil_page';
 
 const APP_TITLE = 'Material App';
 
@@ -42,6 +45,8 @@ export const routes: Readonly<Record<string, ComponentType>> = {
   allproduct: AllProduct,
   // Opened by its name the reader has no magazine, and says so.
   ReaderScreen,
+  LoginForm,
+  PerfilPage,
 };
 
 export const INITIAL_ROUTE = 'homescreen';
@@ -121,9 +126,13 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
 
   return (
     <PageStackContext.Provider value={stack}>
-      <IonApp>
-        <IonNav ref={navRef} root={root} />
-      </IonApp>
+      <HomeShellContext.Provider value={HomeScreen}>
+        <SnackBarHost>
+          <IonApp>
+            <IonNav ref={navRef} root={root} />
+          </IonApp>
+        </SnackBarHost>
+      </HomeShellContext.Provider>
     </PageStackContext.Provider>
   );
 }

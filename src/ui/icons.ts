@@ -19,6 +19,9 @@ import image from '@material-design-icons/svg/outlined/image.svg?raw';
 import phone from '@material-design-icons/svg/filled/phone.svg?raw';
 import place from '@material-design-icons/svg/filled/place.svg?raw';
 import visibilityRounded from '@material-design-icons/svg/round/visibility.svg?raw';
+import person from '@material-design-icons/svg/filled/person.svg?raw';
+import accountCircle from '@material-design-icons/svg/filled/account_circle.svg?raw';
+import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 
 export const icons = {
   home,
@@ -41,6 +44,9 @@ export const icons = {
   phone,
   place,
   visibilityRounded,
+  person,
+  accountCircle,
+  edit,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -20,3 +20,17 @@ export function usePageStack(): PageStack {
   if (stack === null) throw new Error('usePageStack outside the page stack');
   return stack;
 }
+
+/**
+ * The home shell, handed down by the app frame: pages below the shell's layer (the
+ * sign-in form) open a new one over themselves without importing it.
+ */
+export const HomeShellContext = createContext<ComponentType | null>(null);
+
+/** Opens a new home shell on top of the current page. */
+export function useOpenHomeShell(): () => void {
+  const stack = usePageStack();
+  const Home = useContext(HomeShellContext);
+  if (Home === null) throw new Error('useOpenHomeShell outside an app frame');
+  return () => stack.push(Home, {});
+}

@@ -1,5 +1,5 @@
 // The app-wide transient message at the bottom of the screen, shown for 4 seconds.
-import { useEffect } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import './snack_bar.css';
 
 interface SnackBarProps {
@@ -8,17 +8,78 @@ interface SnackBarProps {
   durationMs?: number;
   /** Room left below it, e.g. for a bottom bar. */
   bottomOffset?: number;
+  /** Changes for each new message, so the same text shown again starts over. */
+  messageId?: number;
 }
 
-export function SnackBar({ message, onClose, durationMs = 4000, bottomOffset = 0 }: SnackBarProps) {
+export function SnackBar({
+  message,
+  onClose,
+  durationMs = 4000,
+  bottomOffset = 0,
+  messageId = 0,
+}: SnackBarProps) {
   useEffect(() => {
     if (message === null) return;
     const timer = window.setTimeout(onClose, durationMs);
     return () => window.clearTimeout(timer);
-  }, [message, onClose, durationMs]);
+  }, [message, messageId, onClose, durationMs]);
   return (
     <div className="q-snack-host" role="status" aria-live="polite" style={{ bottom: bottomOffset }}>
-      {message !== null && <div className="q-snack">{message}</div>}
+      {message !== null && (
+        <div key={messageId} className="q-snack">
+          {message}
+        </div>
+      )}
     </div>
   );
+}
+
+const ShowSnackBarContext = createContext<((message: string) => void) | null>(null);
+
+/** Room the page on top asks for below the app-wide snack bar (its bottom bar, say). */
+function topPageOffset(): number {
+  const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const top = pages[pages.length - 1];
+  const asking = top?.matches('[data-snack-offset]') ? top : top?.querySelector('[data-snack-offset]');
+  const offset = Number(asking?.getAttribute('data-snack-offset') ?? 0);
+  return Number.isFinite(offset) ? offset : 0;
+}
+
+/**
+ * The app-wide snack bar. It lives above the page stack, so a message shown just before
+ * a page is pushed stays on screen over the new page; a new message replaces the old.
+ */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<{ text: string; id: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const next = useRef(0);
+  const show = useCallback((text: string) => {
+    next.current += 1;
+    setShown({ text, id: next.current });
+    setOffset(topPageOffset());
+  }, []);
+  const close = useCallback(() => setShown(null), []);
+
+  useEffect(() => {
+    if (shown === null) return;
+    const follow = () => setOffset(topPageOffset());
+    // The nav's event does not bubble: listen on the way down.
+    document.addEventListener('ionNavDidChange', follow, true);
+    return () => document.removeEventListener('ionNavDidChange', follow, true);
+  }, [shown]);
+
+  return (
+    <ShowSnackBarContext.Provider value={show}>
+      {children}
+      <SnackBar message={shown?.text ?? null} messageId={shown?.id} onClose={close} bottomOffset={offset} />
+    </ShowSnackBarContext.Provider>
+  );
+}
+
+/** Shows a message in the app-wide snack bar for 4 seconds. */
+export function useSnackBar(): (message: string) => void {
+  const show = useContext(ShowSnackBarContext);
+  if (show === null) throw new Error('useSnackBar outside the snack bar host');
+  return show;
 }

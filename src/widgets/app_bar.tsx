@@ -4,6 +4,7 @@ import { Search } from '../delegate/search';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { TopBar } from '../ui/page';
+import { AccountSlot } from './account_slot';
 import './app_bar.css';
 
 export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
@@ -35,7 +36,7 @@ export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
           >
             <Icon name="search" />
           </button>
-          <span className="q-appbar__account" />
+          <AccountSlot />
         </>
       }
     />

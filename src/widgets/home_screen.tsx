@@ -82,7 +82,7 @@ export function HomeScreen() {
   ];
 
   return (
-    <IonPage className="q-page q-shell">
+    <IonPage className="q-page q-shell" data-snack-offset={BAR_HEIGHT}>
       <DrawerWidget contentId={contentId} menuRef={menu} />
       <div className="ion-page q-shell__main" id={contentId}>
         <AppbarCustom openMenu={openMenu} />

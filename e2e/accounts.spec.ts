@@ -1,0 +1,285 @@
+// Accounts in the demo: registration, sign-in and sign-out against the Auth emulator, the
+// top bar's greeting, the profile page and its edit dialog, the guest way in.
+// Every test makes its own address: the emulator is shared by the parallel workers.
+import { randomUUID } from 'node:crypto';
+import { expect, screen, seriousAxeFindings, tabBar, test, title, type Locator, type Page } from './support';
+
+const PASSWORD = 'clave-de-prueba-1';
+
+const newAddress = (tag: string) => `${tag}-${randomUUID().slice(0, 8)}@quintavo.test`;
+
+/** Types into a field without the text appearing in any call log. */
+async function typeSecret(page: Page, field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await page.keyboard.insertText(text);
+}
+
+const topBarAccount = (page: Page) => screen(page).locator('.q-appbar__account');
+const keyIcon = (page: Page) => topBarAccount(page).getByRole('button', { name: 'Ingresar' });
+const accountButton = (page: Page) => topBarAccount(page).getByRole('button', { name: 'Mi cuenta' });
+const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const field = (page: Page, hint: string) => screen(page).getByRole('textbox', { name: hint, exact: true });
+const passwordField = (page: Page) => screen(page).getByLabel('Contraseña', { exact: true });
+
+async function openForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await keyIcon(page).tap();
+  await expect(title(page, 'Ingresar')).toBeVisible();
+}
+
+async function fillForm(page: Page, values: { name?: string; email: string; password: string }) {
+  if (values.name !== undefined) await field(page, 'Nombre').fill(values.name);
+  await field(page, 'Correo').fill(values.email);
+  await passwordField(page).clear();
+  await typeSecret(page, passwordField(page), values.password);
+}
+
+async function register(page: Page, name: string, email: string): Promise<void> {
+  await openForm(page);
+  await screen(page).getByRole('button', { name: '¿No tienes una cuenta? Registrate' }).tap();
+  await fillForm(page, { name, email, password: PASSWORD });
+  await screen(page).getByRole('button', { name: 'Registrar' }).tap();
+  await expect(snack(page, 'Registro exitoso')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await fillForm(page, { email, password });
+  await screen(page).getByRole('button', { name: 'Ingresar', exact: true }).tap();
+}
+
+async function menuEntry(page: Page, name: 'Mi Perfil' | 'Cerrar Sessión'): Promise<void> {
+  await accountButton(page).tap();
+  await page.getByRole('menuitem', { name }).tap();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
+/** The value shown in a profile row. */
+const row = (page: Page, label: string) =>
+  screen(page).locator('.q-text-box').filter({ hasText: label }).locator('.q-text-box__value');
+
+async function editRow(page: Page, label: string, key: string, text: string | null): Promise<void> {
+  await screen(page)
+    .getByRole('button', { name: `Editar ${label}` })
+    .tap();
+  const dialog = page.getByRole('dialog', { name: `Editar ${key}` });
+  await expect(dialog).toBeVisible();
+  const input = dialog.getByRole('textbox', { name: `Ingrese el nuevo ${key}` });
+  await expect(input).toBeFocused();
+  await expect(input).toHaveValue('');
+  if (text === null) {
+    await input.fill('no se guarda');
+    await dialog.getByRole('button', { name: 'Cancelar' }).tap();
+  } else {
+    await input.fill(text);
+    await dialog.getByRole('button', { name: 'Guardar' }).tap();
+  }
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('accounts', () => {
+  test('register, greet, edit the name, sign out, then sign in again', async ({ page }) => {
+    const email = newAddress('ana');
+    await register(page, 'ana@casa', email);
+
+    // The new shell lies over the form, and greets with the name's first two letters.
+    await expect(accountButton(page)).toHaveText('AN');
+    await menuEntry(page, 'Mi Perfil');
+    await expect(title(page, 'Mi Perfil')).toBeVisible();
+    await expect(screen(page).getByText(email, { exact: true })).toBeVisible();
+    await expect(screen(page).locator('.q-avatar')).toHaveText('an');
+    await expect(row(page, 'Nombre del usuario')).toHaveText('ana');
+    await expect(row(page, 'Cargo')).toHaveText('Ingrese su ocupacion...');
+    await expect(row(page, 'Lugar de trabajo')).toHaveText('null');
+    await expect(screen(page).getByText('Ingrese su ciudad')).toHaveCount(0);
+
+    await editRow(page, 'Nombre del usuario', 'username', 'zoë');
+    await expect(row(page, 'Nombre del usuario')).toHaveText('zoë');
+    await expect(screen(page).locator('.q-avatar')).toHaveText('zo');
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await expect(accountButton(page)).toHaveText('ZO');
+
+    // Signing out leaves the person where they are, with the key icon back.
+    await menuEntry(page, 'Cerrar Sessión');
+    await expect(keyIcon(page)).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+
+    await keyIcon(page).tap();
+    await expect(title(page, 'Ingresar')).toBeVisible();
+    await signIn(page, email, 'otra-clave-9');
+    await expect(snack(page, 'La contraseña no coincidió')).toBeVisible();
+    await signIn(page, newAddress('nadie'), PASSWORD);
+    await expect(snack(page, 'Ninguna usuario encontrada con este correo electrónico')).toBeVisible();
+    await expect(title(page, 'Ingresar')).toBeVisible();
+
+    await signIn(page, email, PASSWORD);
+    await expect(snack(page, 'Has iniciado sesión')).toBeVisible();
+    await expect(accountButton(page)).toHaveText('ZO');
+
+    // Back from the new shell: the form as it was left.
+    await page.goBack();
+    await expect(title(page, 'Ingresar')).toBeVisible();
+    await expect(field(page, 'Correo')).toHaveValue(email);
+  });
+
+  test('each of the five rows is edited through the dialog; cancel and blanks change nothing', async ({
+    page,
+  }) => {
+    await register(page, 'Beto', newAddress('beto'));
+    await menuEntry(page, 'Mi Perfil');
+    await expect(row(page, 'Teléfono')).toHaveText('Ingrese su numero de telefono...');
+
+    const edits = [
+      ['Nombre del usuario', 'username', 'Roberto'],
+      ['Teléfono', 'phone', '0981 123 456'],
+      ['Direccion', 'address', '  Calle Palma 12  '],
+      ['Lugar de trabajo', 'bio', 'Granja Quintavo'],
+      ['Cargo', 'ocupacion', 'Veterinario'],
+    ] as const;
+    for (const [label, key, text] of edits) {
+      await editRow(page, label, key, text);
+      await expect(row(page, label)).toHaveText(text, { useInnerText: true });
+    }
+    // Surrounding blanks are stored as typed.
+    expect(await row(page, 'Direccion').evaluate((el) => el.textContent)).toBe('  Calle Palma 12  ');
+
+    await editRow(page, 'Cargo', 'ocupacion', null);
+    await editRow(page, 'Cargo', 'ocupacion', '   ');
+    await expect(row(page, 'Cargo')).toHaveText('Veterinario');
+
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await expect(accountButton(page)).toHaveText('RO');
+  });
+
+  test('an address already registered is refused and the form keeps what was typed', async ({ page }) => {
+    const email = newAddress('dos');
+    await register(page, 'Dora', email);
+    await menuEntry(page, 'Cerrar Sessión');
+    await expect(keyIcon(page)).toBeVisible();
+
+    await keyIcon(page).tap();
+    await screen(page).getByRole('button', { name: '¿No tienes una cuenta? Registrate' }).tap();
+    await fillForm(page, { name: 'Otra Dora', email, password: PASSWORD });
+    await screen(page).getByRole('button', { name: 'Registrar' }).tap();
+    await expect(snack(page, 'El correo electrónico proporcionado ya existe')).toBeVisible();
+    await expect(title(page, 'Ingresar')).toBeVisible();
+    await expect(field(page, 'Nombre')).toHaveValue('Otra Dora');
+    await expect(field(page, 'Correo')).toHaveValue(email);
+  });
+
+  test('the form checks its fields only when sent, and the modes keep e-mail and password', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await field(page, 'Correo').fill('sin-arroba');
+    await expect(screen(page).getByText('Por favor Ingrese su correo')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Ingresar', exact: true }).tap();
+    await expect(screen(page).getByText('Por favor Ingrese su correo')).toBeVisible();
+    await expect(screen(page).getByText('Ingrese una contraseña de minimo 6 caracteres')).toBeVisible();
+
+    await typeSecret(page, passwordField(page), '123456');
+    await screen(page).getByRole('button', { name: '¿No tienes una cuenta? Registrate' }).tap();
+    await field(page, 'Nombre').fill('Nombre que se va');
+    await screen(page).getByRole('button', { name: '¿Ya tienes una cuenta? Ingresar' }).tap();
+    await expect(field(page, 'Nombre')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: '¿No tienes una cuenta? Registrate' }).tap();
+    await expect(field(page, 'Nombre')).toHaveValue('');
+    await expect(field(page, 'Correo')).toHaveValue('sin-arroba');
+    // Compared in the page, so the typed password never shows in a report.
+    expect(await passwordField(page).evaluate((el) => (el as HTMLInputElement).value === '123456')).toBe(
+      true,
+    );
+    await expect(title(page, 'Ingresar')).toBeVisible();
+  });
+
+  test('the top bar shows progress, not the key icon, until the sign-in state is known', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/auth_sdk-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+    await expect(topBarAccount(page).getByRole('progressbar', { name: 'Cargando la cuenta' })).toBeVisible();
+    await expect(keyIcon(page)).toHaveCount(0);
+    release();
+    await expect(keyIcon(page)).toBeVisible();
+    await expect(topBarAccount(page).getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('the guest button opens a home shell without signing in', async ({ page }) => {
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('identitytoolkit')) calls.push(request.url());
+    });
+    await openForm(page);
+    await screen(page).getByRole('button', { name: 'Seguir como invitado' }).tap();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(keyIcon(page)).toBeVisible();
+    expect(calls).toEqual([]);
+  });
+
+  test('the sign-in survives a restart; a missing profile can be restored', async ({ page }) => {
+    const email = newAddress('eva');
+    await register(page, 'Eva', email);
+    await expect(accountButton(page)).toHaveText('EV');
+
+    // The demo keeps profiles in memory: after a restart the account is still signed in,
+    // its document is gone.
+    await page.reload();
+    await expect(accountButton(page)).toBeVisible();
+    await expect(accountButton(page)).toHaveText('');
+    await menuEntry(page, 'Mi Perfil');
+    await expect(screen(page).getByText(email, { exact: true })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Restablecer perfil' }).tap();
+    await expect(row(page, 'Nombre del usuario')).toHaveText('Eva');
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await expect(accountButton(page)).toHaveText('EV');
+  });
+
+  test('route names open the form, and the profile page without a user offers the form', async ({ page }) => {
+    await page.goto('/#LoginForm');
+    await expect(title(page, 'Ingresar')).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Seguir como invitado' })).toBeVisible();
+
+    await page.goto('/#PerfilPage');
+    await page.reload();
+    await expect(title(page, 'Mi Perfil')).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Ingresar' }).tap();
+    await expect(title(page, 'Ingresar')).toBeVisible();
+  });
+
+  test('the account pages have no serious accessibility finding', async ({ page }) => {
+    const settle = () =>
+      page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+      );
+    await openForm(page);
+    await screen(page).getByRole('button', { name: 'Ingresar', exact: true }).tap();
+    await expect(screen(page).getByText('Por favor Ingrese su correo')).toBeVisible();
+    await settle();
+    expect(await seriousAxeFindings(page), 'sign-in form').toEqual([]);
+
+    await register(page, 'Flor', newAddress('flor'));
+    await accountButton(page).tap();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await settle();
+    expect(await seriousAxeFindings(page), 'account menu').toEqual([]);
+    await page.getByRole('menuitem', { name: 'Mi Perfil' }).tap();
+    await expect(row(page, 'Cargo')).toBeVisible();
+    // The registration's message lies over the rows until it goes.
+    await expect(snack(page, 'Registro exitoso')).toHaveCount(0);
+    await settle();
+    expect(await seriousAxeFindings(page), 'profile page').toEqual([]);
+    await screen(page).getByRole('button', { name: 'Editar Teléfono' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await settle();
+    expect(await seriousAxeFindings(page), 'edit dialog').toEqual([]);
+  });
+});

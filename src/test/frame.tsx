@@ -1,0 +1,45 @@
+// A page rendered alone for component tests: a recording page stack, the home shell
+// stand-in and the app-wide snack bar.
+import { act, cleanup, render } from '@testing-library/react';
+import type { ComponentType, ReactNode } from 'react';
+import { afterEach, vi } from 'vitest';
+import { HomeShellContext, PageStackContext, type PageStack } from '../ui/nav';
+import { SnackBarHost } from '../ui/snack_bar';
+
+afterEach(() => cleanup());
+
+export function HomeStandIn() {
+  return null;
+}
+
+export function renderInFrame(node: ReactNode) {
+  const push = vi.fn<(page: ComponentType<never>, props: object) => void>();
+  const pop = vi.fn<() => void>();
+  const stack = { push, pop } as unknown as PageStack;
+  const view = render(
+    <PageStackContext.Provider value={stack}>
+      <HomeShellContext.Provider value={HomeStandIn}>
+        <SnackBarHost>{node}</SnackBarHost>
+      </HomeShellContext.Provider>
+    </PageStackContext.Provider>,
+  );
+  return { ...view, push, pop };
+}
+
+/** What Capacitor does on Android's back key: Ionic's ionBackButton event, handlers by priority. */
+export async function hardwareBack(): Promise<void> {
+  const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }),
+      },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  const next = async (i: number): Promise<void> => {
+    const handler = handlers[i];
+    if (handler) await handler.run(() => void next(i + 1));
+  };
+  await act(() => next(0));
+}
