@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { pageForRoute } from './app';
 import { AllProduct } from './views/all_product';
+import { ContactoWidget } from './views/contacto';
+import { ShareWidget } from './views/compartir';
+import { NuestraHistoria } from './views/nuestra_histria';
+import { PedirView } from './views/pedir';
+import { VisionMision } from './views/vision_mision';
 import { HomeScreen } from './widgets/home_screen';
 
 describe('route table', () => {
@@ -19,5 +24,20 @@ describe('route table', () => {
 
   it('opens the shopping page by its name without the shell', () => {
     expect(pageForRoute('listproduct')).not.toBe(HomeScreen);
+  });
+});
+
+describe('company and placeholder routes', () => {
+  it.each([
+    ['NuestraHistoria', NuestraHistoria],
+    ['VisionMision', VisionMision],
+    ['ContactoWidget', ContactoWidget],
+    ['transview', PedirView],
+    ['sharewidget', ShareWidget],
+    ['nuestrahistoria', HomeScreen],
+    ['TransView', HomeScreen],
+    ['ShareWidget', HomeScreen],
+  ])('%j opens its page', (name, page) => {
+    expect(pageForRoute(name)).toBe(page);
   });
 });

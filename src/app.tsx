@@ -1,13 +1,18 @@
 // `MyApp`: the app frame, its route table and its page stack.
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { PagesBelowContext, PageStackContext, type PageStack } from './ui/nav';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { AppFrameContext, PagesBelowContext, PageStackContext, type PageStack } from './ui/nav';
 import { BarePage } from './ui/page';
-import { registerBackTarget } from './platform/back_button';
+import { goBack, registerBackTarget } from './platform/back_button';
 import { followBrowserHistory, type BrowserHistory } from './platform/browser_history';
 import { HomeScreen } from './widgets/home_screen';
 import { ListProduct } from './views/list_product';
 import { AllProduct } from './views/all_product';
+import { NuestraHistoria } from './views/nuestra_histria';
+import { VisionMision } from './views/vision_mision';
+import { ContactoWidget } from './views/contacto';
+import { PedirView } from './views/pedir';
+import { ShareWidget } from './views/compartir';
 
 const APP_TITLE = 'Material App';
 
@@ -26,12 +31,70 @@ export const routes: Readonly<Record<string, ComponentType>> = {
   homescreen: HomeScreen,
   listproduct: ListProductPage,
   allproduct: AllProduct,
+  transview: PedirView,
+  sharewidget: ShareWidget,
+  NuestraHistoria,
+  VisionMision,
+  ContactoWidget,
 };
 
 export const INITIAL_ROUTE = 'homescreen';
 
 export function pageForRoute(name: string): ComponentType {
   return (Object.hasOwn(routes, name) ? routes[name] : undefined) ?? HomeScreen;
+}
+
+/**
+ * The outermost frame's view of every frame inside it: only that frame follows the
+ * browser's history, so pages pushed in nested frames (the side menu's "Home") report
+ * to it, and its depth counts the pages of all frames.
+ */
+interface FrameTree {
+  pushed(): void;
+  add(nav: HTMLIonNavElement): () => void;
+}
+
+const FrameTreeContext = createContext<FrameTree | null>(null);
+
+function pageHistoryOf(root: HTMLIonNavElement): { tree: FrameTree; history: BrowserHistory } {
+  const navs = [root];
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((listener) => listener());
+  const history = followBrowserHistory({
+    depth: async () => {
+      const lengths = await Promise.all(navs.map((nav) => nav.getLength()));
+      return lengths.reduce((sum, length) => sum + length - 1, 0);
+    },
+    // back targets are a stack: the innermost frame pops first
+    pop: () => goBack(),
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
+  const tree: FrameTree = {
+    pushed: () => history.pushed(),
+    add(nav) {
+      navs.push(nav);
+      nav.addEventListener('ionNavDidChange', changed);
+      return () => {
+        nav.removeEventListener('ionNavDidChange', changed);
+        const at = navs.indexOf(nav);
+        if (at >= 0) navs.splice(at, 1);
+      };
+    },
+  };
+  root.addEventListener('ionNavDidChange', changed);
+  return {
+    tree,
+    history: {
+      pushed: history.pushed,
+      stop: () => {
+        root.removeEventListener('ionNavDidChange', changed);
+        history.stop();
+      },
+    },
+  };
 }
 
 interface MyAppProps {
@@ -41,7 +104,13 @@ interface MyAppProps {
 
 export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
-  const historyRef = useRef<BrowserHistory | null>(null);
+  // A frame inside another one is a page of it: no second IonApp, no history of its own.
+  const outer = useContext(FrameTreeContext);
+  const treeRef = useRef<FrameTree | null>(outer);
+  const [tree] = useState<FrameTree>(() => ({
+    pushed: () => treeRef.current?.pushed(),
+    add: (nav) => treeRef.current?.add(nav) ?? (() => undefined),
+  }));
   // The root is chosen once: a new function would make IonNav start over.
   const [root] = useState(() => {
     const Root = pageForRoute(route === '' ? INITIAL_ROUTE : route);
@@ -57,7 +126,7 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
       push(Page, props) {
         const nav = navRef.current;
         if (nav === null) return;
-        historyRef.current?.pushed();
+        tree.pushed();
         void nav.getLength().then((below) =>
           // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
           nav.push(() => (
@@ -71,7 +140,7 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
         void navRef.current?.pop();
       },
     }),
-    [],
+    [tree],
   );
 
   useEffect(
@@ -88,26 +157,23 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
   useEffect(() => {
     const nav = navRef.current;
     if (nav === null) return;
-    const browserHistory = followBrowserHistory({
-      depth: async () => (await nav.getLength()) - 1,
-      pop: () => nav.pop(),
-      onChange: (listener) => {
-        nav.addEventListener('ionNavDidChange', listener);
-        return () => nav.removeEventListener('ionNavDidChange', listener);
-      },
-    });
-    historyRef.current = browserHistory;
+    if (outer !== null) return outer.add(nav);
+    const { tree: rootTree, history } = pageHistoryOf(nav);
+    treeRef.current = rootTree;
     return () => {
-      browserHistory.stop();
-      historyRef.current = null;
+      history.stop();
+      treeRef.current = null;
     };
-  }, []);
+  }, [outer]);
 
+  const frame = <IonNav ref={navRef} root={root} />;
   return (
-    <PageStackContext.Provider value={stack}>
-      <IonApp>
-        <IonNav ref={navRef} root={root} />
-      </IonApp>
-    </PageStackContext.Provider>
+    <AppFrameContext.Provider value={MyApp}>
+      <FrameTreeContext.Provider value={tree}>
+        <PageStackContext.Provider value={stack}>
+          {outer === null ? <IonApp>{frame}</IonApp> : frame}
+        </PageStackContext.Provider>
+      </FrameTreeContext.Provider>
+    </AppFrameContext.Provider>
   );
 }

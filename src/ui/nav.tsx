@@ -20,3 +20,12 @@ export function usePageStack(): PageStack {
   if (stack === null) throw new Error('usePageStack outside the page stack');
   return stack;
 }
+
+/** The app frame itself (`MyApp`), so the side menu can open a fresh one over the screen. */
+export const AppFrameContext = createContext<ComponentType | null>(null);
+
+export function useAppFrame(): ComponentType {
+  const frame = useContext(AppFrameContext);
+  if (frame === null) throw new Error('useAppFrame outside an app frame');
+  return frame;
+}
