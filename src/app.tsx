@@ -1,6 +1,15 @@
 // `MyApp`: the app frame, its route table and its page stack.
 import { IonApp, IonNav } from '@ionic/react';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { AppFrameContext, PagesBelowContext, PageStackContext, type PageStack } from './ui/nav';
 import { BarePage } from './ui/page';
 import { goBack, registerBackTarget } from './platform/back_button';
@@ -63,7 +72,8 @@ function pageHistoryOf(root: HTMLIonNavElement): { tree: FrameTree; history: Bro
   const history = followBrowserHistory({
     depth: async () => {
       const lengths = await Promise.all(navs.map((nav) => nav.getLength()));
-      return lengths.reduce((sum, length) => sum + length - 1, 0);
+      // a frame being taken down has no pages left at all
+      return lengths.reduce((sum, length) => sum + Math.max(0, length - 1), 0);
     },
     // back targets are a stack: the innermost frame pops first
     pop: () => goBack(),
@@ -121,6 +131,22 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
     document.title = APP_TITLE;
   }, []);
 
+  // Pops still sliding out count as gone: a second back press right after the first
+  // goes one page further (to the frame below if this one is at its root), never
+  // takes the root page away.
+  const popping = useRef(0);
+  const popOne = useCallback(async (): Promise<boolean> => {
+    const nav = navRef.current;
+    if (nav === null || (await nav.getLength()) - popping.current <= 1) return false;
+    popping.current++;
+    try {
+      await nav.pop();
+    } finally {
+      popping.current--;
+    }
+    return true;
+  }, []);
+
   const stack = useMemo<PageStack>(
     () => ({
       push(Page, props) {
@@ -137,22 +163,13 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
         );
       },
       pop() {
-        void navRef.current?.pop();
+        void popOne();
       },
     }),
-    [tree],
+    [tree, popOne],
   );
 
-  useEffect(
-    () =>
-      registerBackTarget(async () => {
-        const nav = navRef.current;
-        if (nav === null || !(await nav.canGoBack())) return false;
-        await nav.pop();
-        return true;
-      }),
-    [],
-  );
+  useEffect(() => registerBackTarget(popOne), [popOne]);
 
   useEffect(() => {
     const nav = navRef.current;

@@ -10,7 +10,8 @@ export function CompanyPage({ title, children }: { title: string; children: Reac
         leading={<BackControl />}
         center={<h1 className="q-topbar__title q-company__title">{title}</h1>}
       />
-      <div className="q-content">
+      {/* focusable, so the page scrolls by keyboard even where nothing in it takes focus */}
+      <div className="q-content" tabIndex={0}>
         <WhitePanel>{children}</WhitePanel>
       </div>
     </IonPage>

@@ -10,7 +10,9 @@ export function PlaceholderPage({ children }: { children: ReactNode }) {
     <IonPage className="q-page">
       <div className="q-bare-body q-placeholder">
         <WhitePanel>
-          <div className="q-placeholder__scroll">{children}</div>
+          <div className="q-placeholder__scroll" tabIndex={0}>
+            {children}
+          </div>
         </WhitePanel>
       </div>
     </IonPage>

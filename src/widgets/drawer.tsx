@@ -2,6 +2,7 @@
 // Pages it opens are laid over the shell with the menu still open beneath them.
 import { IonMenu } from '@ionic/react';
 import { useEffect, type ComponentType, type RefObject } from 'react';
+import { goBack } from '../platform/back_button';
 import { exitApp } from '../platform/exit';
 import { Icon } from '../ui/icon';
 import type { IconName } from '../ui/icons';
@@ -37,37 +38,63 @@ const ENTRIES: readonly Entry[] = [
   { icon: 'exitToApp', title: 'Salir', action: { exit: true } },
 ];
 
+interface BackButtonDetail {
+  register(priority: number, handler: (next: () => void) => Promise<void> | void): void;
+}
+
+/** Ionic's own rule for an open menu; ours for a covered one comes just before it. */
+const MENU_BACK_PRIORITY = 99;
+
 /**
  * While a page covers the shell, its open menu would still take the back action, trap
  * the focus and answer drags on the page above. So it closes unseen once covered and
- * opens again, without animation, as the shell comes back.
+ * opens again, without animation, as the shell comes back. While the page above is
+ * still sliding in, the back action goes to that page, not to the menu.
  */
 function useKeptOpenBeneathPages(menuEl: RefObject<HTMLIonMenuElement | null>): void {
   useEffect(() => {
     const menu = menuEl.current;
     const page = stackPageOf(menu);
     if (menu === null || page === null) return;
+    let open = false;
+    let covered = false;
     let reopen = false;
-    const covered = async () => {
+    let closing: Promise<unknown> = Promise.resolve();
+    const opening = () => (open = true);
+    const closed = () => (open = false);
+    const leaving = () => {
+      covered = true;
       menu.swipeGesture = false;
-      if (await menu.isOpen()) {
-        reopen = true;
-        await menu.close(false);
-      }
     };
-    const revealed = () => {
+    const left = () => {
+      if (!open) return;
+      reopen = true;
+      closing = menu.close(false);
+    };
+    const entering = () => {
+      covered = false;
       menu.swipeGesture = true;
-      if (reopen) {
-        reopen = false;
-        void menu.open(false);
-      }
+      if (!reopen) return;
+      reopen = false;
+      void closing.then(() => menu.open(false));
     };
-    const onCovered = () => void covered();
-    page.addEventListener('ionViewDidLeave', onCovered);
-    page.addEventListener('ionViewWillEnter', revealed);
+    const onBack = (event: Event) => {
+      if (!covered || !open) return;
+      (event as CustomEvent<BackButtonDetail>).detail.register(MENU_BACK_PRIORITY + 0.5, async (next) => {
+        if (!(await goBack())) next();
+      });
+    };
+    const listeners: [EventTarget, string, (event: Event) => void][] = [
+      [menu, 'ionWillOpen', opening],
+      [menu, 'ionDidClose', closed],
+      [page, 'ionViewWillLeave', leaving],
+      [page, 'ionViewDidLeave', left],
+      [page, 'ionViewWillEnter', entering],
+      [document, 'ionBackButton', onBack],
+    ];
+    for (const [target, name, listener] of listeners) target.addEventListener(name, listener);
     return () => {
-      page.removeEventListener('ionViewDidLeave', onCovered);
-      page.removeEventListener('ionViewWillEnter', revealed);
+      for (const [target, name, listener] of listeners) target.removeEventListener(name, listener);
     };
   }, [menuEl]);
 }
