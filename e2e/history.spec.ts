@@ -160,6 +160,16 @@ test.describe('history page', () => {
     await expect(speed).toHaveValue('1.5');
   });
 
+  test('where the browser refuses to start it, the play button starts the video', async ({ page }) => {
+    await stubYouTube(page, { autoplayBlocked: true });
+    await page.goto('/#NuestraHistoria');
+    await expect(playButton(page)).toHaveAccessibleName('Reproducir');
+    expect((await players(page))[0]!.state).not.toBe(1);
+    await playButton(page).tap();
+    await expect(playButton(page)).toHaveAccessibleName('Pausar');
+    expect((await players(page))[0]!.state).toBe(1);
+  });
+
   test('the full-screen switch covers the screen and gives it back', async ({ page }) => {
     await stubYouTube(page);
     await page.goto('/#NuestraHistoria');

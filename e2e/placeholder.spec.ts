@@ -73,6 +73,14 @@ test.describe('ShareWidget ("sharewidget")', () => {
       expect(b.w).toBeCloseTo(b.h, 0);
       expect(b.w).toBeCloseTo(view.width / 5, 0);
     }
+    // plain square boxes that touch: no corners, borders or gaps of their own
+    const edges = await cells.evaluateAll((els) =>
+      els.map((el) => {
+        const style = getComputedStyle(el);
+        return `${style.borderRadius} ${style.borderTopWidth} ${style.marginTop}`;
+      }),
+    );
+    expect(new Set(edges)).toEqual(new Set(['0px 0px 0px']));
     // filled row by row, without gaps
     expect(boxes[1]!.x - boxes[0]!.x).toBeCloseTo(boxes[0]!.w, 0);
     expect(boxes[5]!.y - boxes[0]!.y).toBeCloseTo(boxes[0]!.h, 0);

@@ -8,6 +8,8 @@ export const STUB_DURATION = 212;
 export interface StubOptions {
   /** Fire onError with this code instead of onReady. */
   error?: number;
+  /** The browser refuses to start the video by itself: the first play only fires onAutoplayBlocked. */
+  autoplayBlocked?: boolean;
 }
 
 export interface PlayerCall {
@@ -92,6 +94,10 @@ function stubScript(options: StubOptions): string {
       }
       playVideo() {
         this.calls.push({ name: 'playVideo', muted: this.muted, at: this.time() });
+        if (config.autoplayBlocked && this.calls.filter((c) => c.name === 'playVideo').length === 1) {
+          this.options.events.onAutoplayBlocked?.({ target: this, data: null });
+          return;
+        }
         this.move(1);
       }
       pauseVideo() {

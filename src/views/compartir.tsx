@@ -10,7 +10,7 @@ export function Rectangulo({ numero }: { numero: number }) {
   return (
     <li
       ref={ref}
-      className="q-tile"
+      className="q-rect"
       style={{ backgroundColor: cssColour(colour), color: numberColour(colour) }}
     >
       {numero}

@@ -84,6 +84,12 @@ export default function HistoryVideo({ videoId }: { videoId: string }) {
               read(p);
             },
             onPlaybackRateChange: ({ data }) => setRate(data),
+            // a browser that refuses even muted autoplay: the play button is there to start it
+            onAutoplayBlocked: () => {
+              if (gone) return;
+              setPlaying(false);
+              hider.show();
+            },
             onError: () => {
               if (!gone) setStatus('unavailable');
             },
