@@ -244,6 +244,28 @@ test.describe('history page without a connection', () => {
     await expect(playButton(page)).toHaveCount(0);
   });
 
+  test("when the player's own code cannot be fetched, the box says so; a later visit tries again", async ({
+    page,
+  }) => {
+    await stubYouTube(page);
+    const chunk = /\/assets\/history_video-[^/]+\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await openFromMenu(page);
+    await expect(video(page).getByRole('alert')).toHaveText(
+      'No se pudo cargar el video. Revisá tu conexión.',
+    );
+    await expect(screen(page).locator('.q-history__text')).toHaveCount(6);
+
+    await page.unroute(chunk);
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await page
+      .getByRole('navigation', { name: 'Menú' })
+      .getByRole('button', { name: 'Nuestra Historia' })
+      .tap();
+    await expect(playButton(page)).toHaveAccessibleName('Pausar');
+  });
+
   test('a video the player refuses shows that it is not available', async ({ page }) => {
     await stubYouTube(page, { error: 150 });
     await page.goto('/#NuestraHistoria');

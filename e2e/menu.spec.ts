@@ -184,9 +184,9 @@ test.describe('side menu', () => {
       if (back === 'control') await screen(page).getByRole('button', { name: 'Atrás' }).tap();
       else if (back === 'hardware') await hardwareBack(page);
       else await page.goBack();
+      await expect(shows(page)).toHaveCount(0);
       await expectMenuOpen(page);
       await settled(page);
-      await expect(shows(page)).toHaveCount(0);
       await expect(tab(page, 'Compras')).toHaveAttribute('aria-selected', 'true');
       // and the system back then closes the menu, as on the shell
       await hardwareBack(page);
@@ -242,6 +242,9 @@ test.describe('side menu', () => {
     await expect(fresh.getByRole('heading', { level: 1, name: 'Contacto' })).toBeVisible();
     await settled(page);
     await page.goBack();
+    await expect(fresh.getByRole('heading', { level: 1, name: 'Contacto', includeHidden: true })).toHaveCount(
+      0,
+    );
     await expectMenuOpen(page);
     await settled(page);
     // the open menu hides the shell beneath it from the accessibility tree

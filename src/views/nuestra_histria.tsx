@@ -1,12 +1,13 @@
 // `NuestraHistoria`: the company's history, with its video. The player and its controls
 // are fetched only when this page opens.
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import { HISTORY_PARAGRAPHS } from '../content/history';
 import { settings } from '../settings';
 import { CompanyPage } from './company_page';
 import './company.css';
 
-const HistoryVideo = lazy(() => import('./history_video'));
+// Made per page, so a page opened again after a failed download tries again.
+const loadVideo = () => lazy(() => import('./history_video'));
 
 /** Without a connection even the player's code may not arrive: the box says so, the page stays. */
 class VideoFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -19,7 +20,7 @@ class VideoFailure extends Component<{ children: ReactNode }, { failed: boolean 
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="q-video q-video--failed">
+      <div className="q-video q-video--failed" role="region" aria-label="Video de nuestra historia">
         <p className="q-video__failure" role="alert">
           No se pudo cargar el video. Revisá tu conexión.
         </p>
@@ -29,6 +30,7 @@ class VideoFailure extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 export function NuestraHistoria() {
+  const [HistoryVideo] = useState(loadVideo);
   return (
     <CompanyPage title="Nuestra Historia">
       <h2 className="q-history__heading">Conozca nuestra historia</h2>
