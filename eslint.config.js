@@ -5,7 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Imports run one way: main → app → widgets → delegate → views → api/models/services →
-// ui/platform/settings. Each zone lists what a folder may not reach up to.
+// ui/platform/content/settings. Each zone lists what a folder may not reach up to.
 const layers = [
   ['./src/app.tsx', ['./src/main.tsx']],
   ['./src/widgets', ['./src/main.tsx', './src/app.tsx']],
@@ -15,20 +15,22 @@ const layers = [
     target,
     ['./src/main.tsx', './src/app.tsx', './src/widgets', './src/delegate', './src/views'],
   ]),
-  ...['./src/ui', './src/platform', './src/settings.ts', './src/settings_schema.ts'].map((target) => [
-    target,
-    [
-      './src/main.tsx',
-      './src/app.tsx',
-      './src/widgets',
-      './src/delegate',
-      './src/views',
-      './src/api',
-      './src/models',
-      './src/services',
-      './src/helper',
+  ...['./src/ui', './src/platform', './src/content', './src/settings.ts', './src/settings_schema.ts'].map(
+    (target) => [
+      target,
+      [
+        './src/main.tsx',
+        './src/app.tsx',
+        './src/widgets',
+        './src/delegate',
+        './src/views',
+        './src/api',
+        './src/models',
+        './src/services',
+        './src/helper',
+      ],
     ],
-  ]),
+  ),
 ];
 
 // Only these places may talk to an SDK or a native plugin.

@@ -1,5 +1,5 @@
-// axe-core over each catalog page once its content is there: no serious or critical
-// WCAG 2 A/AA finding.
+// axe-core over each page once its content is there: no serious or critical WCAG 2 A/AA
+// finding.
 import {
   expect,
   isCategories,
@@ -17,6 +17,7 @@ import {
   type Page,
 } from './support';
 import { openMagazines } from './magazine_fixtures';
+import { stubYouTube, YOUTUBE_API } from './youtube_stub';
 
 const loadedGrid = (page: Page) =>
   expect(tiles(screen(page)).filter({ visible: true }).first()).toBeVisible();
@@ -35,8 +36,60 @@ const rowsFadedIn = (page: Page) =>
       ),
     )
     .toBe(true);
+/** The history page with its player stood in for, controls shown. */
+async function openHistory(page: Page) {
+  await stubYouTube(page);
+  await page.goto('/#NuestraHistoria');
+  await expect(screen(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
+}
 
 const pages: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void> }> = [
+  { name: 'history page', open: openHistory },
+  {
+    name: 'history page without its video',
+    open: async (page) => {
+      await page.route(YOUTUBE_API, (route) => route.abort('internetdisconnected'));
+      await page.goto('/#NuestraHistoria');
+      await expect(screen(page).getByRole('alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'vision and mission',
+    open: async (page) => {
+      await page.goto('/#VisionMision');
+      await expect(screen(page).getByText('Nuestra Visión y Misión')).toBeVisible();
+    },
+  },
+  {
+    name: 'contact page',
+    open: async (page) => {
+      await page.goto('/#ContactoWidget');
+      await expect(title(page, 'Contacto')).toBeVisible();
+    },
+  },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(tab(page, 'Inicio')).toBeVisible();
+      await page.getByRole('button', { name: 'Abrir menú' }).tap();
+      await expect(page.getByRole('button', { name: 'Contacto', exact: true })).toBeInViewport();
+    },
+  },
+  {
+    name: 'placeholder list',
+    open: async (page) => {
+      await page.goto('/#transview');
+      await expect(screen(page).getByRole('listitem')).toHaveCount(50);
+    },
+  },
+  {
+    name: 'placeholder grid',
+    open: async (page) => {
+      await page.goto('/#sharewidget');
+      await expect(screen(page).getByRole('listitem')).toHaveCount(100);
+    },
+  },
   {
     name: 'home page',
     open: async (page) => {

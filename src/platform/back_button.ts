@@ -19,15 +19,20 @@ function listen(): void {
   document.addEventListener('ionBackButton', (event) => {
     const { detail } = event as CustomEvent<BackButtonDetail>;
     detail.register(10, async (next) => {
-      for (const target of [...targets].reverse()) {
-        if (await target()) return;
-      }
-      next();
+      if (!(await goBack())) next();
     });
     detail.register(-1, () => {
       if (Capacitor.isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp());
     });
   });
+}
+
+/** Pops one page of the innermost app frame that has one; false when none has. */
+export async function goBack(): Promise<boolean> {
+  for (const target of [...targets].reverse()) {
+    if (await target()) return true;
+  }
+  return false;
 }
 
 export function registerBackTarget(target: BackTarget): () => void {

@@ -22,6 +22,20 @@ import visibilityRounded from '@material-design-icons/svg/round/visibility.svg?r
 import person from '@material-design-icons/svg/filled/person.svg?raw';
 import accountCircle from '@material-design-icons/svg/filled/account_circle.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import history from '@material-design-icons/svg/filled/history.svg?raw';
+import newspaperSharp from '@material-design-icons/svg/sharp/newspaper.svg?raw';
+import fiberNewSharp from '@material-design-icons/svg/sharp/fiber_new.svg?raw';
+import menuBookOutlined from '@material-design-icons/svg/outlined/menu_book.svg?raw';
+import policyOutlined from '@material-design-icons/svg/outlined/policy.svg?raw';
+import contactPhoneOutlined from '@material-design-icons/svg/outlined/contact_phone.svg?raw';
+import exitToApp from '@material-design-icons/svg/filled/exit_to_app.svg?raw';
+import email from '@material-design-icons/svg/filled/email.svg?raw';
+import placeRounded from '@material-design-icons/svg/round/place.svg?raw';
+import map from '@material-design-icons/svg/filled/map.svg?raw';
+import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+import pause from '@material-design-icons/svg/filled/pause.svg?raw';
+import fullscreen from '@material-design-icons/svg/filled/fullscreen.svg?raw';
+import fullscreenExit from '@material-design-icons/svg/filled/fullscreen_exit.svg?raw';
 
 export const icons = {
   home,
@@ -47,6 +61,20 @@ export const icons = {
   person,
   accountCircle,
   edit,
+  history,
+  newspaperSharp,
+  fiberNewSharp,
+  menuBookOutlined,
+  policyOutlined,
+  contactPhoneOutlined,
+  exitToApp,
+  email,
+  placeRounded,
+  map,
+  playArrow,
+  pause,
+  fullscreen,
+  fullscreenExit,
 } as const;
 
 export type IconName = keyof typeof icons;

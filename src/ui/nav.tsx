@@ -34,3 +34,12 @@ export function useOpenHomeShell(): () => void {
   if (Home === null) throw new Error('useOpenHomeShell outside an app frame');
   return () => stack.push(Home, {});
 }
+
+/** The app frame itself (`MyApp`), so the side menu can open a fresh one over the screen. */
+export const AppFrameContext = createContext<ComponentType | null>(null);
+
+export function useAppFrame(): ComponentType {
+  const frame = useContext(AppFrameContext);
+  if (frame === null) throw new Error('useAppFrame outside an app frame');
+  return frame;
+}

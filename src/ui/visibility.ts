@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, useState, type RefObject } from '
 export const TabShownContext = createContext(true);
 
 /** The element directly under the nearest ion-nav: the page that gets lifecycle events. */
-function stackPageOf(el: HTMLElement | null): HTMLElement | null {
+export function stackPageOf(el: HTMLElement | null): HTMLElement | null {
   let node = el;
   while (node !== null && node.parentElement !== null) {
     if (node.parentElement.tagName === 'ION-NAV') return node;

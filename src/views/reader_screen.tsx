@@ -44,7 +44,6 @@ export function MagazinePage({ children, className }: { children: ReactNode; cla
 }
 
 export function ReaderScreen({ revista }: { revista?: Respuesta }) {
-  useNoMenuSwipe();
   return (
     <MagazinePage className="q-reader-page">
       <div className="q-reader-body">
@@ -61,21 +60,6 @@ export function ReaderScreen({ revista }: { revista?: Respuesta }) {
       </div>
     </MagazinePage>
   );
-}
-
-/**
- * The home shell's side menu listens for drags on the whole document, even under pushed
- * pages (and stays open beneath the magazines when it opened them); while a magazine page
- * is on top its drags belong to scrolling and, in the reader, to zooming the pages.
- */
-export function useNoMenuSwipe(): void {
-  useEffect(() => {
-    const turnedOff = [...document.querySelectorAll('ion-menu')].filter((menu) => menu.swipeGesture);
-    for (const menu of turnedOff) menu.swipeGesture = false;
-    return () => {
-      for (const menu of turnedOff) if (menu.isConnected) menu.swipeGesture = true;
-    };
-  }, []);
 }
 
 type Phase =

@@ -9,7 +9,7 @@ import { NetImage } from '../ui/net_image';
 import { WhitePanel } from '../ui/page';
 import { Progress } from '../ui/progress';
 import { useContentList } from './content_section';
-import { MagazinePage, ReaderScreen, useNoMenuSwipe } from './reader_screen';
+import { MagazinePage, ReaderScreen } from './reader_screen';
 import './revista.css';
 
 export const REVISTA_SUBTITLE = 'Las revista de quintavo';
@@ -26,7 +26,6 @@ export function randomTint(random: () => number = Math.random): { rgb: number; c
 
 export function RevistaScreen() {
   const state = useContentList(getRevistas);
-  useNoMenuSwipe();
   return (
     <MagazinePage>
       <div className="q-content">

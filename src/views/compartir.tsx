@@ -1,0 +1,40 @@
+// `ShareWidget`: a placeholder page with the 50 tiles as a grid, then again as a list.
+import { useId, useRef, useState } from 'react';
+import { PlaceholderBar, PlaceholderPage } from './placeholder';
+import { cssColour, numberColour, useTileColour } from './tile_colour';
+
+/** A numbered tile whose colour is drawn anew each time it is drawn. */
+export function Rectangulo({ numero }: { numero: number }) {
+  const ref = useRef<HTMLLIElement | null>(null);
+  const colour = useTileColour(ref);
+  return (
+    <li
+      ref={ref}
+      className="q-rect"
+      style={{ backgroundColor: cssColour(colour), color: numberColour(colour) }}
+    >
+      {numero}
+    </li>
+  );
+}
+
+export function ShareWidget() {
+  const [numbers] = useState(() => Array.from({ length: 50 }, (_, i) => i));
+  const id = useId();
+  return (
+    <PlaceholderPage>
+      <PlaceholderBar title="SliverGrid" level={1} id={`${id}grid`} />
+      <ul className="q-tile-grid" aria-labelledby={`${id}grid`}>
+        {numbers.map((n) => (
+          <Rectangulo key={n} numero={n} />
+        ))}
+      </ul>
+      <PlaceholderBar title="SliverList" pinned level={2} id={`${id}list`} />
+      <ul className="q-tile-list" aria-labelledby={`${id}list`}>
+        {numbers.map((n) => (
+          <Rectangulo key={n} numero={n} />
+        ))}
+      </ul>
+    </PlaceholderPage>
+  );
+}
