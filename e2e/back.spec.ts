@@ -1,25 +1,6 @@
 // The system back actions: Android's hardware back (as Ionic delivers it) and the
 // browser's own back button both pop the page stack, one page at a time.
-import { expect, screen, tab, test, title, type Page } from './support';
-
-/** What Capacitor does on Android's back key: Ionic's ionBackButton event. */
-async function hardwareBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
-    const event = new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }),
-      },
-    });
-    document.dispatchEvent(event);
-    handlers.sort((a, b) => b.priority - a.priority);
-    const next = async (i: number): Promise<void> => {
-      const handler = handlers[i];
-      if (handler) await handler.run(() => void next(i + 1));
-    };
-    await next(0);
-  });
-}
+import { expect, hardwareBack, screen, tab, test, title } from './support';
 
 test.describe('back', () => {
   test('hardware back pops the pushed pages one by one and keeps the shell as it was', async ({ page }) => {

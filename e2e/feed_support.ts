@@ -1,20 +1,9 @@
 // What the outlet and prize tests share: the content server's lists as the app received
 // them, lists edited on their way to the app, the addresses handed to the phone, and the
 // timing of a row's fade-in.
-import { CONTENT_LISTS, expect, isContent, type Locator, type Page } from './support';
+import { CONTENT_LISTS, expect, isContent, type FeedRecord, type Locator, type Page } from './support';
 
-export interface FeedRecord {
-  id: number;
-  nombre: string;
-  descripcion: string;
-  imagen: string;
-  address: string;
-  url: string;
-  phone: string;
-  field1: string;
-  field2: string;
-  categoria_id: number;
-}
+export type { FeedRecord };
 
 type List = keyof typeof CONTENT_LISTS;
 

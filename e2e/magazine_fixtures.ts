@@ -2,22 +2,10 @@
 // to the page through page.route with the headers a content host must send.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { expect, type Page, type Route } from '@playwright/test';
+import type { FeedRecord } from './support';
 
 /** Where the test documents live; page.route answers for it, nothing listens there. */
 export const PDF_ORIGIN = 'http://127.0.0.1:7499';
-
-export interface FeedRecord {
-  id: number;
-  nombre: string;
-  descripcion: string;
-  imagen: string;
-  address: string;
-  url: string;
-  phone: string;
-  field1: string;
-  field2: string;
-  categoria_id: number;
-}
 
 export function magazineRecord(n: number, overrides: Partial<FeedRecord> = {}): FeedRecord {
   return {

@@ -1,6 +1,6 @@
 // The side menu: its header, entries and footer, the pages it opens beneath it, a fresh
 // app frame ("Home") and the end of the app ("Salir").
-import { expect, screen, tabBar, test, title, type Locator, type Page } from './support';
+import { expect, hardwareBack, screen, tabBar, test, title, type Locator, type Page } from './support';
 
 const ENTRIES = [
   'Home',
@@ -52,27 +52,6 @@ async function settled(page: Page) {
     ),
   );
   await expect(page.locator('ion-nav > .ion-page.ion-page-invisible')).toHaveCount(0);
-}
-
-/** What Capacitor does on Android's back key: Ionic's ionBackButton event. */
-async function hardwareBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, run: (next: () => void) => unknown) =>
-            handlers.push({ priority, run }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const next = async (i: number): Promise<void> => {
-      const handler = handlers[i];
-      if (handler) await handler.run(() => void next(i + 1));
-    };
-    await next(0);
-  });
 }
 
 /** A finger dragged from x0 to x1 across the middle of the screen. */

@@ -1,7 +1,17 @@
 // The PDF reader: a magazine from the list opens in it with its pages one below the
 // other, its text, zoom, the scroll handle and the go-to-page dialog; a document it
 // cannot read says so, and opened by its route name it has no magazine.
-import { contentFails, expect, isContent, isMagazinePdf, screen, test, title, type Page } from './support';
+import {
+  contentFails,
+  expect,
+  hardwareBack,
+  isContent,
+  isMagazinePdf,
+  screen,
+  test,
+  title,
+  type Page,
+} from './support';
 import {
   magazineRecord,
   magazinesEntry,
@@ -26,27 +36,6 @@ async function openIssue(page: Page, issue: number, pageCount: number, options: 
     .tap();
   await expect(title(page, 'Revista Quintavo')).toBeVisible();
   return requested;
-}
-
-/** What Capacitor does on Android's back key: Ionic's ionBackButton event, highest priority first. */
-async function hardwareBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, run: (next: () => void) => unknown) =>
-            handlers.push({ priority, run }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const next = async (i: number): Promise<void> => {
-      const handler = handlers[i];
-      if (handler) await handler.run(() => void next(i + 1));
-    };
-    await next(0);
-  });
 }
 
 /** Width of the first page's box, in CSS pixels. */

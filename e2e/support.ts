@@ -91,7 +91,44 @@ export async function storeFails(page: Page, mode: string, which: UrlTest = isSt
   );
 }
 
+// --- the system back action
+
+/** What Capacitor does on Android's back key: Ionic's ionBackButton event, highest priority first. */
+export async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, run: (next: () => void) => unknown) =>
+            handlers.push({ priority, run }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const next = async (i: number): Promise<void> => {
+      const handler = handlers[i];
+      if (handler) await handler.run(() => void next(i + 1));
+    };
+    await next(0);
+  });
+}
+
 // --- the content server
+
+/** One record of the content feed as the server sends it. */
+export interface FeedRecord {
+  id: number;
+  nombre: string;
+  descripcion: string;
+  imagen: string;
+  address: string;
+  url: string;
+  phone: string;
+  field1: string;
+  field2: string;
+  categoria_id: number;
+}
 
 export const CONTENT_LISTS = {
   premios: 'apirest.php?id=0',
