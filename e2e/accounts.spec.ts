@@ -108,7 +108,11 @@ test.describe('accounts', () => {
     await expect(title(page, 'Ingresar')).toBeVisible();
     await signIn(page, email, 'otra-clave-9');
     await expect(snack(page, 'La contraseña no coincidió')).toBeVisible();
-    await signIn(page, newAddress('nadie'), PASSWORD);
+    // The frame holds its covered shell too: reach the form's own button.
+    const form = page.locator('form');
+    await form.getByRole('textbox', { name: 'Correo', exact: true }).fill(newAddress('nadie'));
+    await typeSecret(page, form.getByLabel('Contraseña', { exact: true }), PASSWORD);
+    await form.getByRole('button', { name: 'Ingresar', exact: true }).tap();
     await expect(snack(page, 'Ninguna usuario encontrada con este correo electrónico')).toBeVisible();
     await expect(title(page, 'Ingresar')).toBeVisible();
 
@@ -281,5 +285,23 @@ test.describe('accounts', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     await settle();
     expect(await seriousAxeFindings(page), 'edit dialog').toEqual([]);
+  });
+
+  test('a frame opened from the side menu tells the outcome in the one snack bar', async ({ page }) => {
+    await page.goto('/');
+    await screen(page).getByRole('button', { name: 'Abrir menú' }).tap();
+    await page.getByRole('button', { name: 'Home' }).tap();
+    // The new frame's own shell, on top of the first one
+    await expect(screen(page).getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
+    await keyIcon(page).tap();
+    await expect(title(page, 'Ingresar')).toBeVisible();
+    // The frame holds its covered shell too: reach the form's own button.
+    const form = page.locator('form');
+    await form.getByRole('textbox', { name: 'Correo', exact: true }).fill(newAddress('nadie'));
+    await typeSecret(page, form.getByLabel('Contraseña', { exact: true }), PASSWORD);
+    await form.getByRole('button', { name: 'Ingresar', exact: true }).tap();
+    await expect(snack(page, 'Ninguna usuario encontrada con este correo electrónico')).toBeVisible();
+    await expect(page.getByRole('status').filter({ visible: true })).toHaveCount(1);
+    await expect(title(page, 'Ingresar')).toBeVisible();
   });
 });
