@@ -108,11 +108,7 @@ test.describe('accounts', () => {
     await expect(title(page, 'Ingresar')).toBeVisible();
     await signIn(page, email, 'otra-clave-9');
     await expect(snack(page, 'La contraseña no coincidió')).toBeVisible();
-    // The frame holds its covered shell too: reach the form's own button.
-    const form = page.locator('form');
-    await form.getByRole('textbox', { name: 'Correo', exact: true }).fill(newAddress('nadie'));
-    await typeSecret(page, form.getByLabel('Contraseña', { exact: true }), PASSWORD);
-    await form.getByRole('button', { name: 'Ingresar', exact: true }).tap();
+    await signIn(page, newAddress('nadie'), PASSWORD);
     await expect(snack(page, 'Ninguna usuario encontrada con este correo electrónico')).toBeVisible();
     await expect(title(page, 'Ingresar')).toBeVisible();
 
