@@ -48,6 +48,16 @@ export function YellowPage({ title, titleSize = 18, children }: YellowPageProps)
   );
 }
 
+/** The back control and a title centred in the bar, whatever the controls beside it. */
+export function CentredTitleBar({ title }: { title: string }) {
+  return (
+    <TopBar
+      leading={<BackControl />}
+      center={<h1 className="q-topbar__title q-topbar__title--centred">{title}</h1>}
+    />
+  );
+}
+
 /** The bar's automatic leading control: a back arrow when there is a page below. */
 export function BackControl() {
   const stack = usePageStack();

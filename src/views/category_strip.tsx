@@ -56,7 +56,7 @@ function HomeItem({ category }: { category: StoreRecord }) {
       >
         <CategoryPicture category={category} />
       </button>
-      <span className="q-strip__name" aria-hidden="true">
+      <span className="q-clamp q-strip__name" aria-hidden="true">
         {name}
       </span>
     </>
@@ -72,7 +72,7 @@ function ListItem({ category }: { category: StoreRecord }) {
       onClick={() => stack.push(ListCategoria, { categoryId: categoryId(category) })}
     >
       <CategoryPicture category={category} />
-      <span className="q-strip__name">{categoryName(category)}</span>
+      <span className="q-clamp q-strip__name">{categoryName(category)}</span>
     </button>
   );
 }

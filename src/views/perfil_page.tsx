@@ -8,7 +8,7 @@ import { updateProfileField, watchProfile, writeProfile, type ProfileData } from
 import { EditDialog } from '../ui/edit_dialog';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
-import { BackControl, TopBar, WhitePanel } from '../ui/page';
+import { CentredTitleBar, WhitePanel } from '../ui/page';
 import { Progress } from '../ui/progress';
 import { MyTextBox } from '../ui/text_box';
 import { LoginForm } from './login_form';
@@ -159,10 +159,7 @@ export function PerfilPage() {
 
   return (
     <IonPage className="q-page">
-      <TopBar
-        leading={<BackControl />}
-        center={<h1 className="q-topbar__title q-perfil__title">Mi Perfil</h1>}
-      />
+      <CentredTitleBar title="Mi Perfil" />
       <div className="q-content">
         <WhitePanel>{body}</WhitePanel>
       </div>

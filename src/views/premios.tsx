@@ -37,7 +37,7 @@ export function ListaPremios({ premios }: { premios: readonly Respuesta[] }) {
             <FadeIn index={index} className="q-premio">
               <div className="q-premio__texts">
                 <h3 className="q-premio__title">{premio.nombre}</h3>
-                <p className="q-premio__description">{premio.descripcion}</p>
+                <p className="q-clamp q-premio__description">{premio.descripcion}</p>
               </div>
               <PrizeImage src={premio.imagen} />
             </FadeIn>

@@ -35,7 +35,7 @@ function GridTile({ product }: { product: StoreRecord }) {
         radius={10}
         background="#eeeeee"
       />
-      <span className="q-tile__name">{name}</span>
+      <span className="q-clamp q-tile__name">{name}</span>
     </button>
   );
 }

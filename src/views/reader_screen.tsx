@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import type { Respuesta } from '../models/respuesta';
-import { BackControl, TopBar, WhitePanel } from '../ui/page';
+import { CentredTitleBar, WhitePanel } from '../ui/page';
 import { handleOffset, parsePageNumber, scrollForOffset } from './reader_controls';
 import type { PdfSession } from './reader_pdf';
 import './reader_screen.css';
@@ -34,10 +34,7 @@ const BACK_PRIORITY_OVERLAY = 100;
 export function MagazinePage({ children, className }: { children: ReactNode; className?: string }) {
   return (
     <IonPage className={className ? `q-page ${className}` : 'q-page'}>
-      <TopBar
-        leading={<BackControl />}
-        center={<h1 className="q-topbar__title q-revista-title">{READER_TITLE}</h1>}
-      />
+      <CentredTitleBar title={READER_TITLE} />
       {children}
     </IonPage>
   );

@@ -7,7 +7,7 @@ import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { NetImage } from '../ui/net_image';
 import { WhitePanel } from '../ui/page';
-import { Progress } from '../ui/progress';
+import { SectionView } from '../ui/section';
 import { useContentList } from './content_section';
 import { MagazinePage, ReaderScreen } from './reader_screen';
 import './revista.css';
@@ -30,14 +30,9 @@ export function RevistaScreen() {
     <MagazinePage>
       <div className="q-content">
         <WhitePanel>
-          {state.kind === 'waiting' ? (
-            <div className="q-state">
-              <Progress />
-            </div>
-          ) : (
-            // A failed fetch shows the same as an empty list: no rows, no message.
-            <ListaRevistas revistas={state.kind === 'content' ? state.list : []} />
-          )}
+          <SectionView state={state} empty={null}>
+            {(list) => <ListaRevistas revistas={list} />}
+          </SectionView>
         </WhitePanel>
       </div>
     </MagazinePage>

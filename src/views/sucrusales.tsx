@@ -132,8 +132,8 @@ function SucursalCard({ sucursal }: { sucursal: Respuesta }) {
       </button>
       <div className="q-outlet__texts">
         <h2 className="q-outlet__name">{nombre}</h2>
-        <p className="q-outlet__line">{address}</p>
-        <p className="q-outlet__line">{descripcion}</p>
+        <p className="q-clamp q-outlet__line">{address}</p>
+        <p className="q-clamp q-outlet__line">{descripcion}</p>
         <div className="q-outlet__actions">
           <button
             type="button"
@@ -141,7 +141,7 @@ function SucursalCard({ sucursal }: { sucursal: Respuesta }) {
             onClick={() => void makePhoneCall(phone)}
           >
             <Icon name="phone" size={16} />
-            <span>Llamar</span>
+            <span className="q-clamp">Llamar</span>
           </button>
           <button
             type="button"
@@ -149,7 +149,7 @@ function SucursalCard({ sucursal }: { sucursal: Respuesta }) {
             onClick={() => locate(field1, field2)}
           >
             <Icon name="place" size={16} />
-            <span>Ubicar </span>
+            <span className="q-clamp">Ubicar </span>
           </button>
         </div>
       </div>
