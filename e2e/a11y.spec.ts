@@ -1,6 +1,7 @@
 // axe-core over each page once its content is there: no serious or critical WCAG 2 A/AA
 // finding.
 import {
+  animationsDone,
   expect,
   isCategories,
   isProductList,
@@ -13,8 +14,8 @@ import {
   tiles,
   title,
   type Category,
-  type Product,
   type Page,
+  type Product,
 } from './support';
 import { openMagazines } from './magazine_fixtures';
 import { stubYouTube, YOUTUBE_API } from './youtube_stub';
@@ -222,14 +223,7 @@ for (const { name, open } of pages) {
   test(`${name} has no serious accessibility finding`, async ({ page }) => {
     await open(page);
     // Page transitions and fade-ins end before the check.
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    );
+    await animationsDone(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 }

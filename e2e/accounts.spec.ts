@@ -2,7 +2,17 @@
 // top bar's greeting, the profile page and its edit dialog, the guest way in.
 // Every test makes its own address: the emulator is shared by the parallel workers.
 import { randomUUID } from 'node:crypto';
-import { expect, screen, seriousAxeFindings, tabBar, test, title, type Locator, type Page } from './support';
+import {
+  animationsDone,
+  expect,
+  screen,
+  seriousAxeFindings,
+  tabBar,
+  test,
+  title,
+  type Locator,
+  type Page,
+} from './support';
 
 const PASSWORD = 'clave-de-prueba-1';
 
@@ -251,15 +261,7 @@ test.describe('accounts', () => {
   });
 
   test('the account pages have no serious accessibility finding', async ({ page }) => {
-    const settle = () =>
-      page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-            .map((a) => a.finished.catch(() => undefined)),
-        ),
-      );
+    const settle = () => animationsDone(page);
     await openForm(page);
     await screen(page).getByRole('button', { name: 'Ingresar', exact: true }).tap();
     await expect(screen(page).getByText('Por favor Ingrese su correo')).toBeVisible();

@@ -1,6 +1,16 @@
 // The side menu: its header, entries and footer, the pages it opens beneath it, a fresh
 // app frame ("Home") and the end of the app ("Salir").
-import { expect, hardwareBack, screen, tabBar, test, title, type Locator, type Page } from './support';
+import {
+  animationsDone,
+  expect,
+  hardwareBack,
+  screen,
+  tabBar,
+  test,
+  title,
+  type Locator,
+  type Page,
+} from './support';
 
 const ENTRIES = [
   'Home',
@@ -43,14 +53,7 @@ async function expectMenuOpen(page: Page) {
 
 /** Page transitions over: a back pressed while one runs is a different story. */
 async function settled(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsDone(page);
   await expect(page.locator('ion-nav > .ion-page.ion-page-invisible')).toHaveCount(0);
 }
 

@@ -91,6 +91,20 @@ export async function storeFails(page: Page, mode: string, which: UrlTest = isSt
   );
 }
 
+// --- waiting for motion
+
+/** Resolves once every animation that ends (page transitions, fade-ins) has ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 // --- the system back action
 
 /** What Capacitor does on Android's back key: Ionic's ionBackButton event, highest priority first. */
