@@ -4,43 +4,62 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// Imports run one way: main → app → widgets → delegate → views → api/models/services →
-// ui/platform/content/settings. Each zone lists what a folder may not reach up to.
+// Imports run one way, top to bottom: a file may import from its own layer or any layer
+// below it, never from one above.
 const layers = [
-  ['./src/app.tsx', ['./src/main.tsx']],
-  ['./src/widgets', ['./src/main.tsx', './src/app.tsx']],
-  ['./src/delegate', ['./src/main.tsx', './src/app.tsx', './src/widgets']],
-  ['./src/views', ['./src/main.tsx', './src/app.tsx', './src/widgets', './src/delegate']],
-  ...['./src/api', './src/models', './src/services'].map((target) => [
-    target,
-    ['./src/main.tsx', './src/app.tsx', './src/widgets', './src/delegate', './src/views'],
-  ]),
-  ...['./src/ui', './src/platform', './src/content', './src/settings.ts', './src/settings_schema.ts'].map(
-    (target) => [
-      target,
-      [
-        './src/main.tsx',
-        './src/app.tsx',
-        './src/widgets',
-        './src/delegate',
-        './src/views',
-        './src/api',
-        './src/models',
-        './src/services',
-        './src/helper',
-      ],
-    ],
-  ),
-];
-
-// Only these places may talk to an SDK or a native plugin.
-const sdkImports = {
-  patterns: [
-    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Firebase belongs in services/ or main.' },
-    { group: ['@capacitor/*'], message: 'Capacitor plugins belong in platform/ or helper/.' },
-    { group: ['onesignal-cordova-plugin'], message: 'OneSignal belongs in helper/.' },
+  ['./src/main.tsx'],
+  ['./src/start_screen.tsx', './src/start_up.ts'],
+  ['./src/app.tsx'],
+  ['./src/widgets'],
+  ['./src/delegate'],
+  ['./src/views'],
+  ['./src/api', './src/models', './src/services', './src/helper'],
+  [
+    './src/ui',
+    './src/platform',
+    './src/content',
+    './src/settings.ts',
+    './src/settings_schema.ts',
+    './src/firebase_options.ts',
   ],
-};
+];
+const zones = layers.flatMap((targets, at) =>
+  at === 0 ? [] : targets.map((target) => ({ target, from: layers.slice(0, at).flat() })),
+);
+
+// Each SDK or native plugin is reached from its own places only; the rest of src/ gets plain
+// data from them.
+const sdks = [
+  {
+    group: ['firebase', 'firebase/*', '@firebase/*'],
+    message: 'Firebase belongs in services/ (main.tsx starts the app).',
+    allowed: ['src/services/**', 'src/main.tsx', 'src/firebase_options.ts'],
+  },
+  {
+    group: ['@capacitor/*'],
+    message: 'Capacitor belongs in platform/ or helper/.',
+    allowed: ['src/platform/**', 'src/helper/**'],
+  },
+  {
+    group: ['onesignal-cordova-plugin'],
+    message: 'OneSignal belongs in helper/.',
+    allowed: ['src/helper/**'],
+  },
+];
+// Later entries override earlier ones for the same rule: src/ as a whole first, then each
+// place with the SDKs it may use taken off its list.
+const restrict = (list) => ({
+  'no-restricted-imports': ['error', { patterns: list.map(({ group, message }) => ({ group, message })) }],
+});
+const places = [...new Set(sdks.flatMap(({ allowed }) => allowed))];
+const sdkRules = [
+  { files: ['src/**/*.{ts,tsx}'], ignores: ['src/**/*.test.{ts,tsx}'], rules: restrict(sdks) },
+  ...places.map((place) => ({
+    files: [place],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: restrict(sdks.filter(({ allowed }) => !allowed.includes(place))),
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
@@ -55,27 +74,12 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
       'import-x/no-self-import': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: layers.map(([target, from]) => ({ target, from })) },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones }],
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/api/**',
-      'src/services/**',
-      'src/platform/**',
-      'src/helper/**',
-      'src/main.tsx',
-      'src/firebase_options.ts',
-      'src/**/*.test.{ts,tsx}',
-    ],
-    rules: { 'no-restricted-imports': ['error', sdkImports] },
-  },
+  ...sdkRules,
   {
     files: ['**/*.{js,mjs}', 'e2e/**', 'scripts/**', 'demo/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { pageForRoute } from './app';
-import { AllProduct } from './views/all_product';
-import { ReaderScreen } from './views/reader_screen';
-import { LoginForm } from './views/login_form';
-import { PerfilPage } from './views/perfil_page';
-import { ContactoWidget } from './views/contacto';
-import { ShareWidget } from './views/compartir';
-import { NuestraHistoria } from './views/nuestra_histria';
-import { PedirView } from './views/pedir';
-import { VisionMision } from './views/vision_mision';
+import { AllProduct } from './views/catalog/all_product';
+import { ReaderScreen } from './views/magazines/reader_screen';
+import { LoginForm } from './views/account/login_form';
+import { PerfilPage } from './views/account/perfil_page';
+import { ContactoWidget } from './views/company/contacto';
+import { ShareWidget } from './views/placeholder/compartir';
+import { NuestraHistoria } from './views/company/nuestra_histria';
+import { PedirView } from './views/placeholder/pedir';
+import { VisionMision } from './views/company/vision_mision';
 import { HomeScreen } from './widgets/home_screen';
 
 describe('route table', () => {

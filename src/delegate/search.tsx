@@ -9,8 +9,8 @@ import { usePageStack } from '../ui/nav';
 import { NetImage } from '../ui/net_image';
 import { TopBar } from '../ui/page';
 import { SectionView } from '../ui/section';
-import { useCatalogSection } from '../views/catalog_section';
-import { ProductDetail } from '../views/product_detail';
+import { useCatalogSection } from '../views/catalog/catalog_section';
+import { ProductDetail } from '../views/catalog/product_detail';
 import './search.css';
 
 let sharedListProduct: GetProductos | null = null;

@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hardwareBack, renderInFrame } from '../test/frame';
-import { LoginForm } from '../views/login_form';
-import { PerfilPage } from '../views/perfil_page';
+import { LoginForm } from '../views/account/login_form';
+import { PerfilPage } from '../views/account/perfil_page';
 import { AccountSlot, initials } from './account_slot';
 
 type Watch = {

@@ -8,8 +8,8 @@ import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { PopupMenu } from '../ui/popup_menu';
 import { Progress } from '../ui/progress';
-import { LoginForm } from '../views/login_form';
-import { PerfilPage } from '../views/perfil_page';
+import { LoginForm } from '../views/account/login_form';
+import { PerfilPage } from '../views/account/perfil_page';
 
 /** First two UTF-16 units of `username` as text, upper-cased; a missing one reads "null". */
 export function initials(username: unknown): string {

@@ -8,10 +8,10 @@ import { Icon } from '../ui/icon';
 import type { IconName } from '../ui/icons';
 import { useAppFrame, usePageStack } from '../ui/nav';
 import { stackPageOf } from '../ui/visibility';
-import { ContactoWidget } from '../views/contacto';
-import { NuestraHistoria } from '../views/nuestra_histria';
-import { RevistaScreen } from '../views/revista';
-import { VisionMision } from '../views/vision_mision';
+import { ContactoWidget } from '../views/company/contacto';
+import { NuestraHistoria } from '../views/company/nuestra_histria';
+import { RevistaScreen } from '../views/magazines/revista';
+import { VisionMision } from '../views/company/vision_mision';
 import './drawer.css';
 
 interface DrawerWidgetProps {

@@ -1,0 +1,175 @@
+// `PerfilPage`: the signed-in user's profile document, live, with five rows edited one
+// field at a time through a dialog.
+import { IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { currentAccount } from '../../services/auth';
+import { newProfile } from '../../services/auth_functions';
+import { updateProfileField, watchProfile, writeProfile, type ProfileData } from '../../services/profiles';
+import { EditDialog } from '../../ui/edit_dialog';
+import { Icon } from '../../ui/icon';
+import { usePageStack } from '../../ui/nav';
+import { CentredTitleBar, WhitePanel } from '../../ui/page';
+import { Progress } from '../../ui/progress';
+import { MyTextBox } from '../../ui/text_box';
+import { LoginForm } from './login_form';
+import './perfil_page.css';
+
+const ROWS = [
+  ['Nombre del usuario', 'username'],
+  ['Teléfono', 'phone'],
+  ['Direccion', 'address'],
+  ['Lugar de trabajo', 'bio'],
+  ['Cargo', 'ocupacion'],
+] as const;
+
+/** A field's value as text: a missing field reads "null". */
+export function fieldText(data: ProfileData, key: string): string {
+  const value = data[key];
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** The avatar's letters: the first two UTF-16 units of `username` as stored. */
+export function avatarLetters(data: ProfileData): string {
+  return fieldText(data, 'username').slice(0, 2);
+}
+
+type Viewed =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'document'; readonly data: ProfileData };
+
+type Kept =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'nobody' }
+  | { readonly kind: 'user'; readonly email: string; readonly name: string };
+
+function KeyToForm() {
+  const stack = usePageStack();
+  return (
+    <div className="q-state">
+      <button
+        type="button"
+        className="q-icon-button q-perfil__key"
+        aria-label="Ingresar"
+        onClick={() => stack.push(LoginForm, {})}
+      >
+        <Icon name="key" size={48} />
+      </button>
+    </div>
+  );
+}
+
+function Avatar({ data }: { data: ProfileData }) {
+  const url = data.displayURL;
+  if (url !== undefined && url !== null) {
+    return (
+      <div className="q-avatar">
+        <img className="q-avatar__image" src={String(url)} alt="Foto de perfil" />
+      </div>
+    );
+  }
+  const letters = avatarLetters(data);
+  return (
+    <div className="q-avatar" aria-hidden="true">
+      {letters === '' ? <Icon name="person" size={48} /> : letters}
+    </div>
+  );
+}
+
+export function PerfilPage() {
+  // The user of the moment the page opens, kept for the page's whole life.
+  const [kept, setKept] = useState<Kept>({ kind: 'waiting' });
+  const [viewed, setViewed] = useState<Viewed>({ kind: 'waiting' });
+  const [editing, setEditing] = useState<{ key: string; done: (text: string | null) => void } | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    currentAccount().then(
+      (account) => {
+        if (!alive) return;
+        if (account === null || account.email === null) setKept({ kind: 'nobody' });
+        else setKept({ kind: 'user', email: account.email, name: account.displayName ?? '' });
+      },
+      () => alive && setKept({ kind: 'nobody' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const email = kept.kind === 'user' ? kept.email : null;
+  useEffect(() => {
+    if (email === null) return;
+    return watchProfile(
+      email,
+      (data) => setViewed(data === null ? { kind: 'missing' } : { kind: 'document', data }),
+      () => setViewed({ kind: 'failed' }),
+    );
+  }, [email]);
+
+  const editFiled = async (key: string): Promise<void> => {
+    if (email === null) return;
+    const text = await new Promise<string | null>((done) => setEditing({ key, done }));
+    setEditing(null);
+    if (text === null || text.trim() === '') return;
+    // Stored as typed; a refused write leaves the old value on screen.
+    await updateProfileField(email, key, text).catch(() => undefined);
+  };
+
+  let body;
+  if (kept.kind === 'nobody' || viewed.kind === 'failed') body = <KeyToForm />;
+  else if (kept.kind === 'waiting' || viewed.kind === 'waiting')
+    body = (
+      <div className="q-state">
+        <Progress />
+      </div>
+    );
+  else if (viewed.kind === 'missing')
+    body = (
+      <div className="q-perfil">
+        <p className="q-perfil__email">{kept.email}</p>
+        <p className="q-perfil__note">No se encontró tu perfil.</p>
+        <button
+          type="button"
+          className="q-perfil__restore"
+          onClick={() => void writeProfile(kept.email, newProfile(kept.name)).catch(() => undefined)}
+        >
+          Restablecer perfil
+        </button>
+      </div>
+    );
+  else
+    body = (
+      <div className="q-perfil">
+        <Avatar data={viewed.data} />
+        <p className="q-perfil__email">{kept.email}</p>
+        <h2 className="q-perfil__heading">Mis detalles</h2>
+        {ROWS.map(([label, key]) => (
+          <MyTextBox
+            key={key}
+            label={label}
+            value={fieldText(viewed.data, key)}
+            onEdit={() => void editFiled(key)}
+          />
+        ))}
+        <h2 className="q-perfil__heading">Mis Publicaciones</h2>
+      </div>
+    );
+
+  return (
+    <IonPage className="q-page">
+      <CentredTitleBar title="Mi Perfil" />
+      <div className="q-content">
+        <WhitePanel>{body}</WhitePanel>
+      </div>
+      {editing !== null && (
+        <EditDialog
+          title={`Editar ${editing.key}`}
+          hint={`Ingrese el nuevo ${editing.key}`}
+          onClose={editing.done}
+        />
+      )}
+    </IonPage>
+  );
+}

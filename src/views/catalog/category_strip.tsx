@@ -1,0 +1,78 @@
+// The horizontal strip of the store's categories; each opens that category's page.
+import { categoryId, categoryImage, categoryName } from '../../api/catalog_records';
+import type { StoreRecord } from '../../api/woo_commerce';
+import { usePageStack } from '../../ui/nav';
+import { SectionView, type SectionState } from '../../ui/section';
+import { ListCategoria } from './list_categoria';
+import './category_strip.css';
+
+interface CategoryStripProps {
+  /** The categories request, owned by the page so it goes out with the page's others. */
+  state: SectionState<StoreRecord>;
+  /** The home page's narrow items with a tappable picture, or the list pages' wider cards. */
+  variant: 'home' | 'list';
+}
+
+export function CategoryStrip({ state, variant }: CategoryStripProps) {
+  return (
+    <div className={`q-strip q-strip--${variant}`}>
+      <SectionView state={state} tone={variant === 'home' ? 'red' : 'default'} empty="0 Categoria a mostrar">
+        {(categories) => (
+          <ul className="q-strip__row" aria-label="Categorías">
+            {categories.map((category, index) => (
+              <li key={categoryId(category) || index} className="q-strip__item">
+                {variant === 'home' ? <HomeItem category={category} /> : <ListItem category={category} />}
+              </li>
+            ))}
+          </ul>
+        )}
+      </SectionView>
+    </div>
+  );
+}
+
+function CategoryPicture({ category }: { category: StoreRecord }) {
+  const src = categoryImage(category);
+  return (
+    <span className="q-strip__picture">
+      {src !== null && (
+        // The store's category pictures are drawn at their natural size divided by 2.2.
+        <img srcSet={`${src} 2.2x`} src={src} alt="" loading="lazy" decoding="async" draggable={false} />
+      )}
+    </span>
+  );
+}
+
+function HomeItem({ category }: { category: StoreRecord }) {
+  const stack = usePageStack();
+  const name = categoryName(category);
+  return (
+    <>
+      <button
+        type="button"
+        className="q-strip__card"
+        aria-label={name}
+        onClick={() => stack.push(ListCategoria, { categoryId: categoryId(category) })}
+      >
+        <CategoryPicture category={category} />
+      </button>
+      <span className="q-clamp q-strip__name" aria-hidden="true">
+        {name}
+      </span>
+    </>
+  );
+}
+
+function ListItem({ category }: { category: StoreRecord }) {
+  const stack = usePageStack();
+  return (
+    <button
+      type="button"
+      className="q-strip__card q-strip__card--whole"
+      onClick={() => stack.push(ListCategoria, { categoryId: categoryId(category) })}
+    >
+      <CategoryPicture category={category} />
+      <span className="q-clamp q-strip__name">{categoryName(category)}</span>
+    </button>
+  );
+}

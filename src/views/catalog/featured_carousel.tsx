@@ -1,0 +1,36 @@
+// The shopping page's carousel of featured product pictures.
+import { productImage, productName } from '../../api/catalog_records';
+import type { StoreRecord } from '../../api/woo_commerce';
+import { Carousel } from '../../ui/carousel';
+import { NetImage } from '../../ui/net_image';
+import { SectionView, type SectionState } from '../../ui/section';
+
+/** `state` is the featured request of the owning page. */
+export function FeaturedCarousel({ state }: { state: SectionState<StoreRecord> }) {
+  return (
+    <div className="q-featured-box">
+      <SectionView state={state} empty="0 Productos Destacados">
+        {(products) => (
+          <Carousel
+            label="Productos destacados"
+            viewportFraction={0.8}
+            enlargeCenter
+            slides={products.map((product, index) => ({
+              key: String(product.id ?? index),
+              content: (
+                <NetImage
+                  src={productImage(product)}
+                  alt={productName(product)}
+                  width="100%"
+                  height="100%"
+                  fit="contain"
+                  background="transparent"
+                />
+              ),
+            }))}
+          />
+        )}
+      </SectionView>
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+// The home page: picture carousel, the store's categories and up to six featured products.
+import { useState } from 'react';
+import { productCategory, productImage, productName, productWeight } from '../../api/catalog_records';
+import { GetProdCategory, GetProdfeatured, type StoreRecord } from '../../api/woo_commerce';
+import { Carousel } from '../../ui/carousel';
+import { Icon } from '../../ui/icon';
+import { usePageStack } from '../../ui/nav';
+import { NetImage } from '../../ui/net_image';
+import { WhitePanel } from '../../ui/page';
+import { SectionView } from '../../ui/section';
+import { AllProduct } from './all_product';
+import { hasList, useCatalogSection } from './catalog_section';
+import { CategoryStrip } from './category_strip';
+import { ProductDetail } from './product_detail';
+import './home_main.css';
+
+const SLIDES = [1, 2, 3, 4].map((n) => ({
+  key: `slider${n}`,
+  content: (
+    <img
+      className="q-home-slide"
+      src={`/assets/slider/slider${n}.png`}
+      alt={`Promoción ${n}`}
+      width={800}
+      height={460}
+      draggable={false}
+      loading={n === 1 ? 'eager' : 'lazy'}
+      decoding="async"
+      fetchPriority={n === 1 ? 'high' : 'low'}
+    />
+  ),
+}));
+
+const FEATURED_ROWS = 6;
+
+export function HomeMain() {
+  const stack = usePageStack();
+  const [queries] = useState(() => ({
+    featured: new GetProdfeatured('featured=true'),
+    categories: new GetProdCategory('hide_empty=true'),
+  }));
+  const state = useCatalogSection(() => queries.featured.getProducts());
+  // The strip is part of the scrolling page that exists once the featured list has come.
+  const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
+  return (
+    <div className="q-scroll q-home">
+      <WhitePanel home>
+        <SectionView state={state} tone="red" empty="0 Productos">
+          {(featured) => (
+            <>
+              <div className="q-home__carousel">
+                <Carousel label="Promociones" slides={SLIDES} />
+              </div>
+              <div className="q-home__header">
+                <h2>Categorías</h2>
+                <button type="button" className="q-home__all" onClick={() => stack.push(AllProduct, {})}>
+                  VER TODOS
+                </button>
+              </div>
+              <CategoryStrip state={categories} variant="home" />
+              <h2 className="q-home__featured">Destacados</h2>
+              <ul className="q-home__cards">
+                {featured.slice(0, FEATURED_ROWS).map((product, index) => (
+                  <li key={String(product.id ?? index)}>
+                    <HomeCard product={product} />
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+        </SectionView>
+      </WhitePanel>
+    </div>
+  );
+}
+
+function HomeCard({ product }: { product: StoreRecord }) {
+  const stack = usePageStack();
+  const name = productName(product);
+  const category = productCategory(product);
+  const open = () => stack.push(ProductDetail, { product });
+  return (
+    <article className="home-card" aria-label={name}>
+      <button type="button" className="home-card__picture" aria-label={`Ver ${name}`} onClick={open}>
+        <NetImage src={productImage(product)} alt="" width={120} height={120} radius={8} background="#fff" />
+      </button>
+      <div className="home-card__info">
+        <div className="home-card__top">
+          {category !== null ? <span className="home-card__badge">{category}</span> : <span />}
+          <button type="button" className="home-card__icon home-card__heart" aria-label="Me gusta">
+            <Icon name="favorite" size={22} />
+          </button>
+        </div>
+        <h3 className="home-card__name">{name}</h3>
+        <p className="home-card__weight">Peso neto: {productWeight(product)}g.</p>
+        <div className="home-card__bottom">
+          <span className="home-card__origin">Industria Paraguay</span>
+          <button
+            type="button"
+            className="home-card__icon"
+            aria-label={`Ver ficha de ${name}`}
+            onClick={open}
+          >
+            <Icon name="addCircleOutline" size={24} />
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,43 @@
+// The product's data sheet, drawn from the record the opening page already holds.
+import { useState } from 'react';
+import { productDescriptionHtml, productImage, productName } from '../../api/catalog_records';
+import type { StoreRecord } from '../../api/woo_commerce';
+import { NetImage } from '../../ui/net_image';
+import { YellowPage } from '../../ui/page';
+import { StoreHtml } from '../../ui/store_html';
+import './product_detail.css';
+
+export function ProductDetail({ product }: { product: StoreRecord }) {
+  const name = productName(product);
+  return (
+    <YellowPage title="Ficha de producto">
+      <article className="q-detail">
+        <DetailPicture src={productImage(product)} alt={name} />
+        <h2 className="q-detail__name">{name}</h2>
+        <StoreHtml html={productDescriptionHtml(product)} />
+      </article>
+    </YellowPage>
+  );
+}
+
+/** Full width; square until the picture tells its own proportions. */
+function DetailPicture({ src, alt }: { src: string | null; alt: string }) {
+  const [ratio, setRatio] = useState(1);
+  const [failed, setFailed] = useState(false);
+  if (src === null || failed)
+    return <NetImage src={null} alt={alt} width="100%" height="auto" className="q-detail__empty" />;
+  return (
+    <img
+      className="q-detail__picture"
+      src={src}
+      alt={alt}
+      decoding="async"
+      style={{ aspectRatio: ratio }}
+      onLoad={(event) => {
+        const { naturalWidth, naturalHeight } = event.currentTarget;
+        if (naturalWidth > 0 && naturalHeight > 0) setRatio(naturalWidth / naturalHeight);
+      }}
+      onError={() => setFailed(true)}
+    />
+  );
+}

@@ -1,0 +1,41 @@
+// Two-column grid of product tiles, the same on every list page.
+import { productImage, productName } from '../../api/catalog_records';
+import type { StoreRecord } from '../../api/woo_commerce';
+import { usePageStack } from '../../ui/nav';
+import { NetImage } from '../../ui/net_image';
+import { ProductDetail } from './product_detail';
+import './product_grid.css';
+
+export function ProductGrid({ products }: { products: readonly StoreRecord[] }) {
+  return (
+    <ul className="q-grid" aria-label="Productos">
+      {products.map((product, index) => (
+        <li key={String(product.id ?? index)}>
+          <GridTile product={product} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function GridTile({ product }: { product: StoreRecord }) {
+  const stack = usePageStack();
+  const name = productName(product);
+  return (
+    <button
+      type="button"
+      className="q-tile product-tile"
+      onClick={() => stack.push(ProductDetail, { product })}
+    >
+      <NetImage
+        src={productImage(product)}
+        alt=""
+        width="100%"
+        height={180}
+        radius={10}
+        background="#eeeeee"
+      />
+      <span className="q-clamp q-tile__name">{name}</span>
+    </button>
+  );
+}

@@ -1,0 +1,66 @@
+// `Premios`: the prizes and certificates under a fixed heading, on a white panel that
+// fills whatever place it is given (a tab of the home shell, or a page of its own).
+import { useState } from 'react';
+import { fetchRespuestas } from '../../api/content_feed';
+import type { Respuesta } from '../../models/respuesta';
+import { FadeIn } from '../../ui/fade_in';
+import { WhitePanel } from '../../ui/page';
+import { SectionView } from '../../ui/section';
+import { useContentList } from './content_section';
+import './premios.css';
+
+export function getPremios(): Promise<Respuesta[]> {
+  return fetchRespuestas('apirest.php?id=0');
+}
+
+export function Premios() {
+  const state = useContentList(getPremios);
+  return (
+    <div className="q-premios">
+      <WhitePanel>
+        <SectionView state={state} empty={null}>
+          {(list) => <ListaPremios premios={list} />}
+        </SectionView>
+      </WhitePanel>
+    </div>
+  );
+}
+
+export function ListaPremios({ premios }: { premios: readonly Respuesta[] }) {
+  return (
+    <>
+      <h2 className="q-premios__heading">Premios &amp; Certificados</h2>
+      <div className="q-premios__bar" aria-hidden="true" />
+      <ul className="q-premios__list" aria-label="Premios">
+        {premios.map((premio, index) => (
+          <li key={index}>
+            <FadeIn index={index} className="q-premio">
+              <div className="q-premio__texts">
+                <h3 className="q-premio__title">{premio.nombre}</h3>
+                <p className="q-clamp q-premio__description">{premio.descripcion}</p>
+              </div>
+              <PrizeImage src={premio.imagen} />
+            </FadeIn>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+/** At the row's end at its own size, within the row; blank when it cannot be loaded. */
+function PrizeImage({ src }: { src: string }) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (src === '' || failedSrc === src) return null;
+  return (
+    <img
+      className="q-premio__image"
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setFailedSrc(src)}
+    />
+  );
+}

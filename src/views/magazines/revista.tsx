@@ -1,0 +1,80 @@
+// `RevistaScreen`: the magazine issues; a tap on one opens it in the reader.
+import { useState } from 'react';
+import { fetchRespuestas } from '../../api/content_feed';
+import type { Respuesta } from '../../models/respuesta';
+import { FadeIn } from '../../ui/fade_in';
+import { Icon } from '../../ui/icon';
+import { usePageStack } from '../../ui/nav';
+import { NetImage } from '../../ui/net_image';
+import { WhitePanel } from '../../ui/page';
+import { SectionView } from '../../ui/section';
+import { useContentList } from '../company/content_section';
+import { MagazinePage, ReaderScreen } from './reader_screen';
+import './revista.css';
+
+export const REVISTA_SUBTITLE = 'Las revista de quintavo';
+
+export function getRevistas(): Promise<Respuesta[]> {
+  return fetchRespuestas('apirest-revista.php?id=2');
+}
+
+/** A row's tint: 24-bit RGB from 0 up to, never reaching, 0xFFFFFF, at alpha 0x33. */
+export function randomTint(random: () => number = Math.random): { rgb: number; css: string } {
+  const rgb = Math.trunc(random() * 0xffffff);
+  return { rgb, css: `#${rgb.toString(16).padStart(6, '0')}33` };
+}
+
+export function RevistaScreen() {
+  const state = useContentList(getRevistas);
+  return (
+    <MagazinePage>
+      <div className="q-content">
+        <WhitePanel>
+          <SectionView state={state} empty={null}>
+            {(list) => <ListaRevistas revistas={list} />}
+          </SectionView>
+        </WhitePanel>
+      </div>
+    </MagazinePage>
+  );
+}
+
+export function ListaRevistas({ revistas }: { revistas: readonly Respuesta[] }) {
+  return (
+    <ul className="q-revistas" aria-label="Revistas">
+      {revistas.map((revista, index) => (
+        <li key={index} className="q-revistas__item">
+          {/* Each build of the row draws its own tint. */}
+          <FadeIn index={index}>{(builds) => <RevistaRow key={builds} revista={revista} />}</FadeIn>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function RevistaRow({ revista }: { revista: Respuesta }) {
+  const stack = usePageStack();
+  const [tint] = useState(() => randomTint().css);
+  return (
+    <button
+      type="button"
+      className="q-revista"
+      style={{ backgroundColor: tint }}
+      onClick={() => stack.push(ReaderScreen, { revista })}
+    >
+      <NetImage
+        src={revista.url || null}
+        alt=""
+        width={56}
+        height={72}
+        radius={4}
+        className="q-revista__cover"
+      />
+      <span className="q-revista__text">
+        <span className="q-revista__title">{revista.nombre}</span>
+        <span className="q-revista__subtitle">{REVISTA_SUBTITLE}</span>
+      </span>
+      <Icon name="visibilityRounded" className="q-revista__eye" />
+    </button>
+  );
+}
