@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkSettings } from './src/settings_schema.ts';
 import { buildModeMarker } from './scripts/build_mode.mjs';
+import { contentSecurityPolicy } from './scripts/content_policy.ts';
 
 // Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
 function checkedSettings(mode: string): Plugin {
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => ({
     preloadStartParts(),
     ...(mode === 'test' ? [] : [checkedSettings(mode)]),
     buildModeMarker(),
+    contentSecurityPolicy(),
   ],
   build: {
     target: 'es2022',
