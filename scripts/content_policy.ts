@@ -63,7 +63,11 @@ export function inlineCode(html: string): InlineCode {
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** `html` with the policy as the first thing in its head, before anything it governs. */
+/**
+ * `html` with the policy as the first thing in its head, before anything it governs. (On
+ * older Android WebViews Capacitor writes its bridge as an inline script right after
+ * `<head>`: ahead of the policy, so it runs as before.)
+ */
 export function withContentPolicy(html: string, settings: Settings): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
     contentPolicy(settings, inlineCode(html)),
