@@ -2,6 +2,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkSettings } from './src/settings_schema.ts';
+import { buildModeMarker } from './scripts/build_mode.mjs';
+import { contentSecurityPolicy } from './scripts/content_policy.ts';
 
 // Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
 function checkedSettings(mode: string): Plugin {
@@ -46,7 +48,13 @@ function preloadStartParts(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStartParts(), ...(mode === 'test' ? [] : [checkedSettings(mode)])],
+  plugins: [
+    react(),
+    preloadStartParts(),
+    ...(mode === 'test' ? [] : [checkedSettings(mode)]),
+    buildModeMarker(),
+    contentSecurityPolicy(),
+  ],
   build: {
     target: 'es2022',
     rolldownOptions: {

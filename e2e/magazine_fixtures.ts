@@ -2,10 +2,14 @@
 // to the page through page.route with the headers a content host must send.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { expect, type Page, type Route } from '@playwright/test';
-import type { FeedRecord } from './support';
+import { CONTENT_URL, type FeedRecord } from './support';
 
-/** Where the test documents live; page.route answers for it, nothing listens there. */
-export const PDF_ORIGIN = 'http://127.0.0.1:7499';
+/**
+ * Where the test documents live: a folder of the content server (the page's policy lets
+ * pictures and documents come from there) that page.route answers for; the demo server has
+ * nothing there.
+ */
+export const PDF_BASE = `${CONTENT_URL}/pruebas`;
 
 export function magazineRecord(n: number, overrides: Partial<FeedRecord> = {}): FeedRecord {
   return {
@@ -13,8 +17,8 @@ export function magazineRecord(n: number, overrides: Partial<FeedRecord> = {}): 
     nombre: `Edición ${n} de prueba`,
     descripcion: '',
     imagen: '',
-    address: `${PDF_ORIGIN}/revistas/edicion-${n}.pdf`,
-    url: `${PDF_ORIGIN}/portadas/edicion-${n}.png`,
+    address: `${PDF_BASE}/revistas/edicion-${n}.pdf`,
+    url: `${PDF_BASE}/portadas/edicion-${n}.png`,
     phone: '',
     field1: '',
     field2: '',
@@ -86,20 +90,21 @@ export async function servePdfs(
   for (const [issue, pages] of Object.entries(issues)) {
     documents.set(`/revistas/edicion-${issue}.pdf`, await magazinePdf(Number(issue), pages));
   }
-  await page.route(`${PDF_ORIGIN}/**`, async (route: Route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/portadas/')) {
+  await page.route(`${PDF_BASE}/**`, async (route: Route) => {
+    // The path below PDF_BASE.
+    const path = new URL(route.request().url()).pathname.slice(new URL(PDF_BASE).pathname.length);
+    if (path.startsWith('/portadas/')) {
       return route.fulfill({
         status: 200,
         headers: { ...CORS, 'content-type': 'image/png' },
         body: COVER_PNG,
       });
     }
-    requested.push(url.pathname);
+    requested.push(path);
     if (route.request().method() === 'OPTIONS') {
       return route.fulfill({ status: 204, headers: { ...CORS, 'access-control-allow-headers': '*' } });
     }
-    const pdf = documents.get(url.pathname);
+    const pdf = documents.get(path);
     if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs));
     if (pdf === undefined) {
       return route.fulfill({

@@ -17,7 +17,7 @@ import {
   magazinesEntry,
   openMagazines,
   pageWords,
-  PDF_ORIGIN,
+  PDF_BASE,
   serveFeed,
   servePdfs,
 } from './magazine_fixtures';
@@ -192,7 +192,7 @@ test.describe('a document that cannot be opened shows a short message in the pan
     {
       name: 'not a PDF',
       serve: (page) =>
-        page.route(`${PDF_ORIGIN}/**`, (route) =>
+        page.route(`${PDF_BASE}/**`, (route) =>
           route.fulfill({
             status: 200,
             headers: { 'access-control-allow-origin': '*', 'content-type': 'application/pdf' },
@@ -202,7 +202,7 @@ test.describe('a document that cannot be opened shows a short message in the pan
     },
     {
       name: 'no connection',
-      serve: (page) => page.route(`${PDF_ORIGIN}/**`, (route) => route.abort('internetdisconnected')),
+      serve: (page) => page.route(`${PDF_BASE}/**`, (route) => route.abort('internetdisconnected')),
     },
   ];
   for (const { name, serve } of cases) {

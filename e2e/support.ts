@@ -16,14 +16,40 @@ export const SHARE_TEXT = `Te invito a conocer la nueva App de Quintavo ${APP_PA
 export const CHAT_URL = 'https://wa.me/595981000111?text=Hola,%20una%20consulta?';
 export const TABS = ['Inicio', 'Premios', 'Compras', 'Compartir', 'Chat'] as const;
 
-/** Uncaught errors in the page fail the test that caused them. */
-export const test = base.extend<{ pageErrors: Error[] }>({
+/**
+ * Uncaught errors in the page fail the test that caused them, and so does anything the
+ * page's Content-Security-Policy refuses (a test that provokes a refusal on purpose empties
+ * `policyViolations` once it has checked them).
+ */
+export const test = base.extend<{ pageErrors: Error[]; policyViolations: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors.map((e) => e.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__policyViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __policyViolation: (text: string) => void }).__policyViolation;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          report(
+            `${event.effectiveDirective} refused ${event.blockedURI} at ${event.sourceFile || 'the page'}`,
+          ),
+        );
+      });
+      // What the browser itself logs, also from workers, in case no event reaches the page.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+          violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations).toEqual([]);
     },
     { auto: true },
   ],

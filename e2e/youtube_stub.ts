@@ -3,6 +3,9 @@
 import type { Page } from '@playwright/test';
 
 export const YOUTUBE_API = 'https://www.youtube.com/iframe_api';
+/** The API script only adds this one, which holds the player's code, as YouTube's does. */
+const WIDGET_SCRIPT = 'https://www.youtube.com/s/player/0stub000/www-widgetapi.vflset/www-widgetapi.js';
+const EMBED = 'https://www.youtube.com/embed/';
 export const STUB_DURATION = 212;
 
 export interface StubOptions {
@@ -72,7 +75,8 @@ function stubScript(options: StubOptions): string {
       constructor(el: HTMLElement, options: Player['options']) {
         this.options = options;
         const iframe = document.createElement('iframe');
-        iframe.src = 'about:blank';
+        // The player's own page, at the address the real API gives it.
+        iframe.src = `https://www.youtube.com/embed/${options.videoId}?enablejsapi=1`;
         el.replaceWith(iframe);
         this.iframe = iframe;
         record.players.push(this as unknown as StubPlayer);
@@ -157,7 +161,11 @@ function stubScript(options: StubOptions): string {
   return `window.__ytOptions = ${JSON.stringify(options)};(${body.toString()})();`;
 }
 
-/** Serves the stub in place of the IFrame API; counts how often it was fetched. */
+/**
+ * Serves the stub in place of the IFrame API, from YouTube's addresses (the API script, the
+ * widget script it adds, the player's frame), so the page's policy meets what the real
+ * player asks for; counts how often the API script was fetched.
+ */
 export async function stubYouTube(
   page: Page,
   options: StubOptions = {},
@@ -165,12 +173,24 @@ export async function stubYouTube(
   let fetched = 0;
   await page.route(YOUTUBE_API, (route) => {
     fetched++;
-    return route.fulfill({ contentType: 'text/javascript', body: stubScript(options) });
+    return route.fulfill({
+      contentType: 'text/javascript',
+      body: `(() => { const s = document.createElement('script'); s.src = ${JSON.stringify(WIDGET_SCRIPT)}; s.async = true; document.head.append(s); })();`,
+    });
   });
   // Nothing else of YouTube's may be asked for.
-  await page.route(/^https:\/\/([a-z0-9-]+\.)*(youtube|ytimg|googlevideo)\.com\//, (route) =>
-    route.request().url() === YOUTUBE_API ? route.fallback() : route.abort('blockedbyclient'),
-  );
+  await page.route(/^https:\/\/([a-z0-9-]+\.)*(youtube|ytimg|googlevideo)\.com\//, (route) => {
+    const url = route.request().url();
+    if (url === YOUTUBE_API) return route.fallback();
+    if (url === WIDGET_SCRIPT)
+      return route.fulfill({ contentType: 'text/javascript', body: stubScript(options) });
+    if (url.startsWith(EMBED))
+      return route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="es"><title>YouTube</title></html>',
+      });
+    return route.abort('blockedbyclient');
+  });
   return {
     get fetched() {
       return fetched;

@@ -279,10 +279,11 @@ onStopSignal(shutdown);
 try {
   const chromePath = findChromium();
   services = await startDemoServices({ storePort, contentPort, authPort });
-  // Production mode with the demo values; the memory profile store is for demo builds only.
-  const env = { ...viteSettings('demo'), ...services.env, VITE_PROFILE_STORE: '' };
+  // The demo services are reachable only from a demo-mode build (plain http, the Auth
+  // emulator); with the product's profile store its bundle is the production one.
+  const env = { ...viteSettings('demo'), ...services.env, VITE_PROFILE_STORE: 'firestore' };
   outDir = await mkdtemp(join(tmpdir(), 'quintavo-bench-'));
-  await runBin('vite', ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], {
+  await runBin('vite', ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir'], {
     env,
     quiet: true,
   });
@@ -291,7 +292,7 @@ try {
     [
       'preview',
       '--mode',
-      'production',
+      'demo',
       '--outDir',
       outDir,
       '--host',

@@ -2,7 +2,8 @@
 // on ports apart from the demo's, driven by Playwright.
 //   E2E_STORE_PORT (4410), E2E_CONTENT_PORT (4420), E2E_APP_PORT (4400), E2E_AUTH_PORT (4430,
 //   and the two after it): other ports.
-//   E2E_SKIP_BUILD=1: serve the dist/ already there (while writing tests).
+//   E2E_SKIP_BUILD=1: serve the dist-e2e/ already there (while writing tests).
+// The build goes to dist-e2e/, never to dist/, which only `npm run build` fills for Android.
 import {
   HOST,
   onStopSignal,
@@ -18,6 +19,7 @@ const contentPort = Number(process.env.E2E_CONTENT_PORT ?? 4420);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4400);
 const authPort = Number(process.env.E2E_AUTH_PORT ?? 4430);
 const baseUrl = `http://${HOST}:${appPort}`;
+const OUT_DIR = 'dist-e2e';
 
 const children = [];
 let services = null;
@@ -34,11 +36,24 @@ try {
   services = await startDemoServices({ storePort, contentPort, authPort });
   const env = { ...services.env, APP_PORT: String(appPort) };
 
-  if (process.env.E2E_SKIP_BUILD !== '1') await runBin('vite', ['build', '--mode', 'demo'], { env });
+  if (process.env.E2E_SKIP_BUILD !== '1')
+    await runBin('vite', ['build', '--mode', 'demo', '--outDir', OUT_DIR], { env });
 
   const preview = startBin(
     'vite',
-    ['preview', '--mode', 'demo', '--host', HOST, '--port', String(appPort), '--strictPort', '--bypass-lock'],
+    [
+      'preview',
+      '--mode',
+      'demo',
+      '--outDir',
+      OUT_DIR,
+      '--host',
+      HOST,
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { env, quiet: true },
   );
   children.push(preview);

@@ -48,7 +48,6 @@ describe('build settings', () => {
     ['VITE_ONESIGNAL_APP_ID', 'not-a-uuid', 'a UUID'],
     ['VITE_WHATSAPP_NUMBER', '+595 981 000111', 'digits only'],
     ['VITE_APP_PAGE_URL', 'https://quintavo.com.py/descargas', 'path is /app'],
-    ['VITE_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099', 'http://host:port'],
     ['VITE_PROFILE_STORE', 'memory', 'refused in production builds'],
   ])('names %s when it is %j', (name, value, expected) => {
     const problems = problemsOf({ ...good, [name]: value });
@@ -65,17 +64,70 @@ describe('build settings', () => {
     expect(problems).toContain('VITE_STORE_CONSUMER_SECRET is missing');
   });
 
-  it('allows plain http and the memory profile store only where they belong', () => {
-    const demo = {
-      ...good,
-      VITE_STORE_URL: 'http://127.0.0.1:4310',
-      VITE_CONTENT_URL: 'http://localhost:4320',
-      VITE_PROFILE_STORE: 'memory',
-      VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9199',
-    };
-    const settings = checkSettings(demo, 'demo');
+  // What the demo and the tests run against: loopback services, emulators, the memory store.
+  const local = {
+    ...good,
+    VITE_STORE_URL: 'http://127.0.0.1:4310',
+    VITE_CONTENT_URL: 'http://localhost:4320',
+    VITE_PROFILE_STORE: 'memory',
+    VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9199',
+    VITE_FIRESTORE_EMULATOR: '127.0.0.1:8080',
+  };
+  const localOnly = [
+    ['VITE_STORE_URL', 'http://127.0.0.1:4310', 'must use https'],
+    ['VITE_CONTENT_URL', 'http://localhost:4320', 'must use https'],
+    ['VITE_CONTENT_URL', 'http://[::1]:4320', 'must use https'],
+    ['VITE_FIREBASE_AUTH_EMULATOR', 'http://127.0.0.1:9199', 'demo and test builds only'],
+    ['VITE_FIREBASE_AUTH_EMULATOR', 'http://auth.quintavo.com.py:9099', 'demo and test builds only'],
+    ['VITE_FIRESTORE_EMULATOR', '127.0.0.1:8080', 'demo and test builds only'],
+    ['VITE_PROFILE_STORE', 'memory', 'refused in'],
+  ] as const;
+
+  it.each(['demo', 'test'])('takes the local stand-ins in %s builds', (mode) => {
+    const settings = checkSettings(local, mode);
     expect(settings.store.baseUrl).toBe('http://127.0.0.1:4310');
+    expect(settings.contentUrl).toBe('http://localhost:4320');
     expect(settings.profileStore).toBe('memory');
-    expect(problemsOf({ ...demo, VITE_PROFILE_STORE: 'firestore' }, 'production')).toEqual([]);
+    expect(settings.firebaseAuthEmulator).toBe('http://127.0.0.1:9199');
+    expect(settings.firestoreEmulator).toBe('127.0.0.1:8080');
+  });
+
+  describe.each(['production', 'staging', 'bench', 'development', 'Demo'])('in %s builds', (mode) => {
+    it.each(localOnly)('refuses %s = %j', (name, value, expected) => {
+      const problems = problemsOf({ ...good, [name]: value }, mode);
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toContain(name);
+      expect(problems[0]).toContain(expected);
+      expect(problems[0]).not.toContain(value);
+    });
+
+    it('lists every local stand-in of a demo set at once', () => {
+      const named = problemsOf(local, mode).map((problem) => problem.split(/[\s:]/)[0]);
+      expect(named.sort()).toEqual([
+        'VITE_CONTENT_URL',
+        'VITE_FIREBASE_AUTH_EMULATOR',
+        'VITE_FIRESTORE_EMULATOR',
+        'VITE_PROFILE_STORE',
+        'VITE_STORE_URL',
+      ]);
+    });
+
+    it('takes the real services', () => {
+      expect(problemsOf(good, mode)).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['VITE_STORE_URL', 'http://192.168.1.20:4310', 'must use https'],
+    ['VITE_STORE_URL', 'http://127.0.0.1.example.com', 'must use https'],
+    ['VITE_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099', 'http://host:port'],
+    ['VITE_FIREBASE_AUTH_EMULATOR', 'https://127.0.0.1:9099', 'http://host:port'],
+    ['VITE_FIRESTORE_EMULATOR', 'http://127.0.0.1:8080', 'host:port'],
+  ])('still checks the form of %s = %j in demo builds', (name, value, expected) => {
+    const problems = problemsOf({ ...local, [name]: value }, 'demo');
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+    expect(problems[0]).toContain(expected);
+    expect(problems[0]).not.toContain(value);
   });
 });

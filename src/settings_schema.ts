@@ -33,6 +33,13 @@ export type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/**
+ * The only build modes that may use the local stand-ins (emulators, plain http on loopback,
+ * the memory profile store): the demo's (`--mode demo`) and Vitest's (`test`). Every other
+ * mode, `production` first, gets the real services only.
+ */
+export const LOCAL_SERVICE_MODES: ReadonlySet<string> = new Set(['demo', 'test']);
+
 export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK.has(hostname) || hostname.endsWith('.localhost');
 }
@@ -47,6 +54,7 @@ export class SettingsError extends Error {
 /** Reads and checks every setting; throws one SettingsError listing all problems. */
 export function checkSettings(env: Env, mode: string): Settings {
   const problems: string[] = [];
+  const local = LOCAL_SERVICE_MODES.has(mode);
 
   const text = (name: string, optional = false): string | null => {
     const raw = env[name];
@@ -74,7 +82,8 @@ export function checkSettings(env: Env, mode: string): Settings {
     }
     const secure = url.protocol === 'https:';
     const loopback = url.protocol === 'http:' && isLoopbackHost(url.hostname);
-    if (!secure && !loopback) problems.push(`${name} must use https (plain http only on loopback)`);
+    if (!secure && !(loopback && local))
+      problems.push(`${name} must use https (plain http only on loopback, in demo and test builds)`);
     else if (value.endsWith('/')) problems.push(`${name} must not end with a slash`);
     else if (url.search || url.hash || url.username || url.password)
       problems.push(`${name} must be a plain base address`);
@@ -95,18 +104,21 @@ export function checkSettings(env: Env, mode: string): Settings {
     storageBucket: matching('VITE_FIREBASE_STORAGE_BUCKET', /^[a-z0-9][a-z0-9._-]{2,220}$/, 'a bucket name'),
   };
 
-  const emulator = text('VITE_FIREBASE_AUTH_EMULATOR', true);
-  if (emulator !== null && !/^http:\/\/[^/\s]+:\d{1,5}$/.test(emulator))
-    problems.push('VITE_FIREBASE_AUTH_EMULATOR must be http://host:port');
-  const firestoreEmulator = text('VITE_FIRESTORE_EMULATOR', true);
-  if (firestoreEmulator !== null && !/^[^/\s:]+:\d{1,5}$/.test(firestoreEmulator))
-    problems.push('VITE_FIRESTORE_EMULATOR must be host:port');
+  const localOnly = (name: string, pattern: RegExp, form: string): string | null => {
+    const value = text(name, true);
+    if (value === null) return null;
+    if (!local) problems.push(`${name}: emulators are for demo and test builds only, not ${mode} builds`);
+    else if (!pattern.test(value)) problems.push(`${name} must be ${form}`);
+    return value;
+  };
+  const emulator = localOnly('VITE_FIREBASE_AUTH_EMULATOR', /^http:\/\/[^/\s]+:\d{1,5}$/, 'http://host:port');
+  const firestoreEmulator = localOnly('VITE_FIRESTORE_EMULATOR', /^[^/\s:]+:\d{1,5}$/, 'host:port');
 
   const profileStore = text('VITE_PROFILE_STORE', true) ?? 'firestore';
   if (profileStore !== 'firestore' && profileStore !== 'memory')
     problems.push('VITE_PROFILE_STORE must be "firestore" or "memory"');
-  else if (profileStore === 'memory' && mode === 'production')
-    problems.push('VITE_PROFILE_STORE: the demo and test store is refused in production builds');
+  else if (profileStore === 'memory' && !local)
+    problems.push(`VITE_PROFILE_STORE: the demo and test store is refused in ${mode} builds`);
 
   const settings: Settings = {
     store,

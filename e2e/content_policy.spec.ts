@@ -1,0 +1,79 @@
+// The page's Content-Security-Policy, written into index.html at build time. Every test of
+// the suite fails on anything it refuses (see support.ts); these check the policy itself.
+import { CONTENT_URL, expect, STORE_URL, tab, test, type Page } from './support';
+
+declare global {
+  interface Window {
+    __inlineRan?: boolean;
+  }
+}
+
+async function policy(page: Page): Promise<Map<string, string[]>> {
+  const text = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const directives = (text ?? '').split(';').map((part) => part.trim().split(/\s+/));
+  return new Map(directives.map(([name, ...sources]) => [name!, sources]));
+}
+
+test.describe('content security policy', () => {
+  test('comes first in the page and lets only the app, YouTube and its services in', async ({ page }) => {
+    await page.goto('/');
+    await expect(tab(page, 'Inicio')).toBeVisible();
+    // Ahead of everything it governs; only the charset comes before it.
+    expect(
+      await page.evaluate(() =>
+        [...document.head.children]
+          .slice(0, 2)
+          .map((e) => e.getAttribute('charset') ?? e.getAttribute('http-equiv')),
+      ),
+    ).toEqual(['UTF-8', 'Content-Security-Policy']);
+
+    const directives = await policy(page);
+    const services = [new URL(STORE_URL).origin, new URL(CONTENT_URL).origin];
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    const scripts = directives.get('script-src') ?? [];
+    expect(scripts.filter((source) => !source.startsWith("'sha256-"))).toEqual([
+      "'self'",
+      'https://www.youtube.com/iframe_api',
+      'https://www.youtube.com/s/player/',
+    ]);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', ...services]);
+    expect(directives.get('connect-src')).toEqual(expect.arrayContaining(services));
+    expect(directives.get('frame-src')).toEqual(['https://www.youtube.com']);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+  });
+
+  test('refuses code, pictures, frames and requests from elsewhere, and the suite notices', async ({
+    page,
+    policyViolations,
+  }) => {
+    await page.goto('/');
+    await expect(tab(page, 'Inicio')).toBeVisible();
+    await page.evaluate(() => {
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__inlineRan = true;';
+      const external = document.createElement('script');
+      external.src = 'https://cdn.example.com/tracker.js';
+      const picture = new Image();
+      picture.src = 'https://fotos.example.com/gallina.png';
+      const frame = document.createElement('iframe');
+      frame.src = 'https://www.example.com/';
+      document.body.append(inline, external, picture, frame);
+      void fetch('https://api.example.com/datos').catch(() => undefined);
+    });
+    // The page's own reports: directive and what it refused.
+    const refused = () =>
+      policyViolations.flatMap((text) => /^([\w-]+ refused \S+)/.exec(text)?.[1] ?? []).sort();
+    await expect
+      .poll(refused)
+      .toEqual([
+        'connect-src refused https://api.example.com/datos',
+        'frame-src refused https://www.example.com',
+        'img-src refused https://fotos.example.com/gallina.png',
+        'script-src-elem refused https://cdn.example.com/tracker.js',
+        'script-src-elem refused inline',
+      ]);
+    expect(await page.evaluate(() => window.__inlineRan)).toBeUndefined();
+    // Refused on purpose: not a fault of the page.
+    policyViolations.length = 0;
+  });
+});

@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { checkSettings, type Settings } from '../src/settings_schema';
+import { contentPolicy, contentSecurityPolicy, inlineCode, withContentPolicy } from './content_policy';
+
+const product = {
+  VITE_STORE_URL: 'https://tienda.quintavo.com.py/wp',
+  VITE_STORE_CONSUMER_KEY: `ck_${'a1'.repeat(20)}`,
+  VITE_STORE_CONSUMER_SECRET: `cs_${'b2'.repeat(20)}`,
+  VITE_CONTENT_URL: 'https://contenido.quintavo.com.py',
+  VITE_FIREBASE_API_KEY: `AIza${'x'.repeat(35)}`,
+  VITE_FIREBASE_APP_ID: '1:12345678901:android:0a1b2c3d4e5f',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '12345678901',
+  VITE_FIREBASE_PROJECT_ID: 'quintavo-app',
+  VITE_FIREBASE_STORAGE_BUCKET: 'quintavo-app.appspot.com',
+  VITE_ONESIGNAL_APP_ID: '0b7e3c52-8f4a-4d61-9b2e-5c1a7d9e3f40',
+  VITE_WHATSAPP_NUMBER: '595981000111',
+  VITE_APP_PAGE_URL: 'https://quintavo.com.py/app',
+  VITE_HISTORY_VIDEO_ID: 'aqz-KE-bpKQ',
+};
+const production = checkSettings(product, 'production');
+const demo = checkSettings(
+  {
+    ...product,
+    VITE_STORE_URL: 'http://127.0.0.1:4310',
+    VITE_CONTENT_URL: 'http://127.0.0.1:4320',
+    VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9199',
+    VITE_FIRESTORE_EMULATOR: 'localhost:8080',
+  },
+  'demo',
+);
+
+function directives(settings: Settings, scripts: string[] = []): Map<string, string[]> {
+  const policy = contentPolicy(settings, { scripts });
+  return new Map(
+    policy.split('; ').map((directive) => {
+      const [name, ...sources] = directive.split(' ');
+      return [name!, sources];
+    }),
+  );
+}
+
+// The published SHA-256 test vectors of "" and "abc", in base64.
+const EMPTY = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+const ABC = "'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='";
+
+describe('content security policy', () => {
+  it('lets a production page reach the store, the content server and Firebase over https only', () => {
+    const policy = directives(production);
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://tienda.quintavo.com.py',
+      'https://contenido.quintavo.com.py',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://firestore.googleapis.com',
+    ]);
+    expect(policy.get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'https://tienda.quintavo.com.py',
+      'https://contenido.quintavo.com.py',
+    ]);
+    expect([...policy.values()].flat().filter((source) => source.startsWith('http:'))).toEqual([]);
+  });
+
+  it('adds the emulators of a demo build to its connections only', () => {
+    const policy = directives(demo);
+    expect(policy.get('connect-src')).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:9199', 'http://localhost:8080', 'http://127.0.0.1:4310']),
+    );
+    expect(policy.get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'http://127.0.0.1:4310',
+      'http://127.0.0.1:4320',
+    ]);
+  });
+
+  it('runs scripts of the app and the YouTube player, and inline ones by hash only', () => {
+    const policy = directives(production, ['', 'abc', '']);
+    const hashes = policy.get('script-src')!.filter((source) => source.startsWith("'sha256-"));
+    expect(policy.get('script-src')!.filter((source) => !hashes.includes(source))).toEqual([
+      "'self'",
+      'https://www.youtube.com/iframe_api',
+      'https://www.youtube.com/s/player/',
+    ]);
+    expect(hashes).toEqual([EMPTY, ABC]);
+    expect(policy.get('frame-src')).toEqual(['https://www.youtube.com']);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
+  });
+
+  it.each([
+    ['a classic script', '<script>a()</script>', ['a()']],
+    ['a module with attributes', '<script type="module" data-x="1">\n  a()\n</script>', ['\n  a()\n']],
+    ['an empty one', '<SCRIPT></SCRIPT >', ['']],
+    ['a script by address', '<script type="module" crossorigin src="/assets/index.js"></script>', []],
+    ['styles', '<style>body{margin:0}</style>', []],
+  ])('finds the inline code of %s', (_case, html, scripts) => {
+    expect(inlineCode(`<!doctype html><html><head>${html}</head><body></body></html>`).scripts).toEqual(
+      scripts,
+    );
+  });
+
+  it('puts the policy right after the charset, ahead of the code it allows', () => {
+    const page =
+      '<!doctype html>\n<html lang="es">\n  <head>\n    <meta charset="UTF-8" />\n    <title>Q</title>\n' +
+      '    <script>abc</script>\n  </head>\n  <body><script type="module" src="/x.js"></script></body>\n</html>';
+    const built = withContentPolicy(page, production);
+    const lines = built.split('\n').map((line) => line.trim());
+    expect(lines.slice(2, 5)).toEqual([
+      '<head>',
+      '<meta charset="UTF-8" />',
+      expect.stringMatching(
+        /^<meta http-equiv="Content-Security-Policy" content="default-src 'self'; .*" \/>$/,
+      ),
+    ]);
+    expect(lines[4]).toContain(ABC);
+    expect(built.replace(/\n\s*<meta http-equiv[^\n]*/, '')).toBe(page);
+  });
+
+  it('refuses a page it cannot place the policy in', () => {
+    expect(() => withContentPolicy('<p>hola</p>', production)).toThrow(/no <head>/);
+  });
+
+  it('goes into every page of a build, from the settings of its mode', () => {
+    const plugin = contentSecurityPolicy();
+    (plugin.configResolved as (config: { mode: string }) => void)({ mode: 'demo' });
+    const page = '<html><head><meta charset="UTF-8"></head></html>';
+    const bundle = {
+      'index.html': { type: 'asset', fileName: 'index.html', source: page },
+      'otra.html': { type: 'asset', fileName: 'otra.html', source: new TextEncoder().encode(page) },
+      'assets/a.js': { type: 'chunk', fileName: 'assets/a.js', code: page },
+      'assets/b.svg': { type: 'asset', fileName: 'assets/b.svg', source: page },
+    };
+    const { handler } = plugin.generateBundle as { handler: (options: unknown, files: unknown) => void };
+    handler({}, bundle);
+    for (const name of ['index.html', 'otra.html'] as const) {
+      // .env.demo's store.
+      expect(bundle[name].source).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:4310 /);
+    }
+    expect(bundle['assets/a.js'].code).toBe(page);
+    expect(bundle['assets/b.svg'].source).toBe(page);
+    expect(plugin.apply).toBe('build');
+  });
+});
