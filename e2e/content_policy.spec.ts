@@ -36,7 +36,7 @@ test.describe('content security policy', () => {
       'https://www.youtube.com/iframe_api',
       'https://www.youtube.com/s/player/',
     ]);
-    expect(directives.get('img-src')).toEqual(["'self'", 'data:', ...services]);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'https:', ...services]);
     expect(directives.get('connect-src')).toEqual(expect.arrayContaining(services));
     expect(directives.get('frame-src')).toEqual(['https://www.youtube.com']);
     expect(directives.get('object-src')).toEqual(["'none'"]);
@@ -54,11 +54,11 @@ test.describe('content security policy', () => {
       const external = document.createElement('script');
       external.src = 'https://cdn.example.com/tracker.js';
       const picture = new Image();
-      picture.src = 'https://fotos.example.com/gallina.png';
+      picture.src = 'http://fotos.example.com/gallina.png';
       const frame = document.createElement('iframe');
       frame.src = 'https://www.example.com/';
       document.body.append(inline, external, picture, frame);
-      void fetch('https://api.example.com/datos').catch(() => undefined);
+      void fetch('http://api.example.com/datos').catch(() => undefined);
     });
     // The page's own reports: directive and what it refused.
     const refused = () =>
@@ -66,9 +66,9 @@ test.describe('content security policy', () => {
     await expect
       .poll(refused)
       .toEqual([
-        'connect-src refused https://api.example.com/datos',
+        'connect-src refused http://api.example.com/datos',
         'frame-src refused https://www.example.com',
-        'img-src refused https://fotos.example.com/gallina.png',
+        'img-src refused http://fotos.example.com/gallina.png',
         'script-src-elem refused https://cdn.example.com/tracker.js',
         'script-src-elem refused inline',
       ]);

@@ -45,7 +45,7 @@ const EMPTY = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 const ABC = "'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='";
 
 describe('content security policy', () => {
-  it('lets a production page reach the store, the content server and Firebase over https only', () => {
+  it('lets a production page reach its services, pictures and magazines over https only', () => {
     const policy = directives(production);
     expect(policy.get('connect-src')).toEqual([
       "'self'",
@@ -54,10 +54,12 @@ describe('content security policy', () => {
       'https://identitytoolkit.googleapis.com',
       'https://securetoken.googleapis.com',
       'https://firestore.googleapis.com',
+      'https:',
     ]);
     expect(policy.get('img-src')).toEqual([
       "'self'",
       'data:',
+      'https:',
       'https://tienda.quintavo.com.py',
       'https://contenido.quintavo.com.py',
     ]);
@@ -72,6 +74,7 @@ describe('content security policy', () => {
     expect(policy.get('img-src')).toEqual([
       "'self'",
       'data:',
+      'https:',
       'http://127.0.0.1:4310',
       'http://127.0.0.1:4320',
     ]);

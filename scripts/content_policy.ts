@@ -1,7 +1,7 @@
 // The page's Content-Security-Policy, made at build time from the checked settings and
 // written into every built HTML page as a <meta> tag: the app loads its own code, the
-// YouTube player and nothing else, and talks only to the store, the content server and
-// Firebase (plus the demo's emulators).
+// YouTube player and nothing else; it frames only the player, and reaches plain http only
+// on the configured services (the demo's loopback servers and emulators).
 import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
 import { checkSettings, type Settings } from '../src/settings_schema.ts';
@@ -39,8 +39,11 @@ export function contentPolicy(settings: Settings, inline: InlineCode): string {
     // Swiper and PDF.js's layers), and a hash would switch 'unsafe-inline' off: styles
     // cannot run code, so this is the price of the toolkit, not a way in for scripts.
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', ...services],
-    ['connect-src', "'self'", ...services, ...FIREBASE_HOSTS, ...emulators],
+    // Pictures and magazines live wherever the store and the content server say (a CDN in
+    // front of the store, the company's web host): any https address, never plain http
+    // beyond the configured services.
+    ['img-src', "'self'", 'data:', 'https:', ...services],
+    ['connect-src', "'self'", ...services, ...FIREBASE_HOSTS, ...emulators, 'https:'],
     ['frame-src', ...YOUTUBE_FRAMES],
     // PDF.js's worker (same origin, so no blob: wrapper) and the service worker.
     ['worker-src', "'self'"],
