@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkSettings } from './src/settings_schema.ts';
+import { serviceWorker } from './scripts/service_worker.ts';
 
 // Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
 function checkedSettings(mode: string): Plugin {
@@ -46,7 +47,12 @@ function preloadStartParts(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStartParts(), ...(mode === 'test' ? [] : [checkedSettings(mode)])],
+  plugins: [
+    react(),
+    preloadStartParts(),
+    ...(mode === 'test' ? [] : [checkedSettings(mode)]),
+    serviceWorker(),
+  ],
   build: {
     target: 'es2022',
     rolldownOptions: {
