@@ -1,10 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarHost, useSnackBar, type SnackBarOptions } from './snack_bar';
 
 let show: (message: string, options?: SnackBarOptions) => void = () => undefined;
 function Caller() {
-  show = useSnackBar();
+  const shower = useSnackBar();
+  useEffect(() => {
+    show = shower;
+  }, [shower]);
   return null;
 }
 
