@@ -52,11 +52,13 @@ const restrict = (list) => ({
   'no-restricted-imports': ['error', { patterns: list.map(({ group, message }) => ({ group, message })) }],
 });
 const places = [...new Set(sdks.flatMap(({ allowed }) => allowed))];
+// Tests and their stand-ins (src/test/) may reach any SDK.
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 const sdkRules = [
-  { files: ['src/**/*.{ts,tsx}'], ignores: ['src/**/*.test.{ts,tsx}'], rules: restrict(sdks) },
+  { files: ['src/**/*.{ts,tsx}'], ignores: testFiles, rules: restrict(sdks) },
   ...places.map((place) => ({
     files: [place],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: testFiles,
     rules: restrict(sdks.filter(({ allowed }) => !allowed.includes(place))),
   })),
 ];

@@ -17,6 +17,9 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'es-ES',
     baseURL: process.env.BASE_URL ?? 'http://127.0.0.1:4400',
+    // The built app registers a service worker; it would serve the app's files past the
+    // tests' routes and download them all again in every test. Its own tests allow it.
+    serviceWorkers: 'block',
     // No pictures of the screen: later pages hold password fields.
     screenshot: 'off',
     video: 'off',

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { checkSettings } from './src/settings_schema.ts';
 import { buildModeMarker } from './scripts/build_mode.mjs';
 import { contentSecurityPolicy } from './scripts/content_policy.ts';
+import { serviceWorker } from './scripts/service_worker.ts';
 
 // Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
 function checkedSettings(mode: string): Plugin {
@@ -54,6 +55,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'test' ? [] : [checkedSettings(mode)]),
     buildModeMarker(),
     contentSecurityPolicy(),
+    serviceWorker(),
   ],
   build: {
     target: 'es2022',

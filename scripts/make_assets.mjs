@@ -1,5 +1,6 @@
 // Renders the app's built-in pictures (logo, carousel, menu header, icons) from SVG
 // drawings to PNG with Chromium. Run once after changing a drawing; the PNGs are committed.
+// `node scripts/make_assets.mjs public/icons/maskable-192.png` renders only the files named.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -81,12 +82,17 @@ const pictures = [
   ['public/assets/icon-logo.png', icon(192, 0)],
   ['public/icons/icon-192.png', icon(192, 0)],
   ['public/icons/icon-512.png', icon(512, 0)],
+  // Maskable: the launcher cuts the icon to its own shape, keeping the centre 80 %.
+  ['public/icons/maskable-192.png', icon(192, 40)],
   ['public/icons/maskable-512.png', icon(512, 40)],
 ];
+const only = process.argv.slice(2);
+const unknown = only.filter((file) => !pictures.some(([name]) => name === file));
+if (unknown.length > 0) throw new Error(`no drawing for ${unknown.join(', ')}`);
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
 const page = await browser.newPage();
-for (const [file, svg] of pictures) {
+for (const [file, svg] of pictures.filter(([name]) => only.length === 0 || only.includes(name))) {
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg);
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);

@@ -19,6 +19,7 @@ import {
 } from './ui/nav';
 import { BarePage } from './ui/page';
 import { SnackBarHost } from './ui/snack_bar';
+import { UpdateOffer } from './ui/update_offer';
 import { goBack, registerBackTarget } from './platform/back_button';
 import { followBrowserHistory, type BrowserHistory } from './platform/browser_history';
 import { HomeScreen } from './widgets/home_screen';
@@ -219,6 +220,7 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
             {/* One snack bar for all frames: a nested frame's pages use the outer one. */}
             {outer === null ? (
               <SnackBarHost>
+                <UpdateOffer />
                 <IonApp>{frame}</IonApp>
               </SnackBarHost>
             ) : (

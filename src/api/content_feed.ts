@@ -1,6 +1,7 @@
 // The content server: one GET per list, parsed as a whole list of records or failed.
 import { settings } from '../settings';
 import { respuestaFromJson, type Respuesta } from '../models/respuesta';
+import { isNativePlatform, nativeGet } from '../platform/native_http';
 import { isJsonType, isLatin1Label, latin1, mediaType } from './http_text';
 
 const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'csascii']);
@@ -29,6 +30,22 @@ export function decodeFeedBody(body: ArrayBuffer | Uint8Array, contentType: stri
 }
 
 /**
+ * The whole answer to one GET. In the Android app it is sent from the native side, where
+ * the server need not allow the app's origin; in a browser by fetch.
+ */
+async function getAnswer(
+  url: string,
+): Promise<{ body: ArrayBuffer | Uint8Array; contentType: string | null }> {
+  if (isNativePlatform()) {
+    const answer = await nativeGet(url);
+    return { body: answer.bytes, contentType: answer.headers.get('content-type') };
+  }
+  // Each call asks again; no copy may come from the browser's cache.
+  const response = await fetch(url, { cache: 'no-store' });
+  return { body: await response.arrayBuffer(), contentType: response.headers.get('content-type') };
+}
+
+/**
  * Fetches `<content base>/<pathAndQuery>` and parses the whole body as records. The
  * status is not looked at: an error page fails the parse, an array in it is content.
  */
@@ -36,8 +53,6 @@ export async function fetchRespuestas(
   pathAndQuery: string,
   base: string = settings.contentUrl,
 ): Promise<Respuesta[]> {
-  // Each call asks again; no copy may come from the browser's cache.
-  const response = await fetch(`${base}/${pathAndQuery}`, { cache: 'no-store' });
-  const body = await response.arrayBuffer();
-  return respuestaFromJson(decodeFeedBody(body, response.headers.get('content-type')));
+  const { body, contentType } = await getAnswer(`${base}/${pathAndQuery}`);
+  return respuestaFromJson(decodeFeedBody(body, contentType));
 }

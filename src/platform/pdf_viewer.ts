@@ -5,6 +5,7 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { PDFViewer as PDFViewerType } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
+import { isNativePlatform, nativeDownload } from './native_http';
 
 /** Canvas area cap per page: phones crash on very large canvases while zooming. */
 const MAX_CANVAS_PIXELS = 4096 * 1024;
@@ -72,6 +73,19 @@ function releaseCanvases(container: HTMLElement): void {
 }
 
 /**
+ * Where PDF.js gets the document. In a browser, the address alone: no headers or options of
+ * our own. In the Android app the native side downloads it, where the host need not allow
+ * the app's origin.
+ */
+async function documentSource(
+  url: string,
+  signal: AbortSignal,
+): Promise<{ url: string } | { data: Uint8Array }> {
+  if (!isNativePlatform()) return { url };
+  return { data: await nativeDownload(url, signal) };
+}
+
+/**
  * Downloads the document at `url` and lays its pages out in `container`, one below the
  * other. PDF.js draws only the pages near the view and frees the others. Rejects when the
  * document cannot be downloaded or read; everything is released when `signal` aborts.
@@ -84,7 +98,10 @@ export async function openPdf({
   signal,
   zoom,
 }: OpenOptions): Promise<PdfSession> {
-  const { EventBus, PDFLinkService, PDFViewer, LinkTarget } = await loadViewer();
+  const [{ EventBus, PDFLinkService, PDFViewer, LinkTarget }, source] = await Promise.all([
+    loadViewer(),
+    documentSource(url, signal),
+  ]);
   if (signal.aborted) throw new DOMException('closed', 'AbortError');
 
   const eventBus = new EventBus();
@@ -104,8 +121,7 @@ export async function openPdf({
   });
   linkService.setViewer(viewer);
 
-  // The address alone: no headers or options of our own.
-  const loadingTask = pdfjs.getDocument({ url });
+  const loadingTask = pdfjs.getDocument(source);
   loadingTask.onProgress = ({ loaded, total }: { loaded: number; total: number }) =>
     onProgress(total > 0 ? Math.min(loaded / total, 1) : null);
 

@@ -3,6 +3,7 @@
 import { getApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { settings } from '../settings';
+import { whenIdle } from '../platform/idle';
 
 export type AuthSdk = typeof import('./auth_sdk');
 
@@ -50,15 +51,6 @@ export function loadAuth(): Promise<AuthHandle> {
 }
 
 /**
- * Runs `task` once the page has a quiet moment (at most `maxWaitMs` later): the first
- * screen's own work and answers come before the Auth SDK's download and start.
- */
-function whenIdle(task: () => void, maxWaitMs = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: maxWaitMs });
-  else setTimeout(task, 0);
-}
-
-/**
  * Follows the sign-in state: `onChange` gets the account or null on every change, the
  * current state first. `onFailure` runs when the SDK cannot be loaded or the first state
  * does not come within `waitMs` (a wedged storage read); a later state still arrives.
@@ -94,6 +86,7 @@ export function watchAuthState(
         if (!stopped) onFailure(error);
       },
     );
+  // The first screen's own work and answers come before the Auth SDK's download and start.
   whenIdle(() => {
     if (!stopped) void follow();
   });

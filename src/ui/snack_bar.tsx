@@ -2,6 +2,19 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import './snack_bar.css';
 
+/** A button at the message's end, e.g. "Actualizar". */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  readonly action?: SnackBarAction;
+}
+
+/** A message with an action stays longer, so it can be reached in time. */
+const ACTION_DURATION_MS = 10_000;
+
 interface SnackBarProps {
   message: string | null;
   onClose: () => void;
@@ -10,6 +23,7 @@ interface SnackBarProps {
   bottomOffset?: number;
   /** Changes for each new message, so the same text shown again starts over. */
   messageId?: number;
+  action?: SnackBarAction;
 }
 
 export function SnackBar({
@@ -18,24 +32,40 @@ export function SnackBar({
   durationMs = 4000,
   bottomOffset = 0,
   messageId = 0,
+  action,
 }: SnackBarProps) {
+  const shownFor = action === undefined ? durationMs : Math.max(durationMs, ACTION_DURATION_MS);
   useEffect(() => {
     if (message === null) return;
-    const timer = window.setTimeout(onClose, durationMs);
+    const timer = window.setTimeout(onClose, shownFor);
     return () => window.clearTimeout(timer);
-  }, [message, messageId, onClose, durationMs]);
+  }, [message, messageId, onClose, shownFor]);
   return (
     <div className="q-snack-host" role="status" aria-live="polite" style={{ bottom: bottomOffset }}>
       {message !== null && (
         <div key={messageId} className="q-snack">
-          {message}
+          <span className="q-snack__text">{message}</span>
+          {action !== undefined && (
+            <button
+              type="button"
+              className="q-snack__action"
+              onClick={() => {
+                onClose();
+                action.onPress();
+              }}
+            >
+              {action.label}
+            </button>
+          )}
         </div>
       )}
     </div>
   );
 }
 
-const ShowSnackBarContext = createContext<((message: string) => void) | null>(null);
+type ShowSnackBar = (message: string, options?: SnackBarOptions) => void;
+
+const ShowSnackBarContext = createContext<ShowSnackBar | null>(null);
 
 /** Room the page on top asks for below the app-wide snack bar (its bottom bar, say). */
 function topPageOffset(): number {
@@ -51,12 +81,12 @@ function topPageOffset(): number {
  * a page is pushed stays on screen over the new page; a new message replaces the old.
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<{ text: string; id: number } | null>(null);
+  const [shown, setShown] = useState<{ text: string; id: number; action?: SnackBarAction } | null>(null);
   const [offset, setOffset] = useState(0);
   const next = useRef(0);
-  const show = useCallback((text: string) => {
+  const show = useCallback<ShowSnackBar>((text, options) => {
     next.current += 1;
-    setShown({ text, id: next.current });
+    setShown({ text, id: next.current, action: options?.action });
     setOffset(topPageOffset());
   }, []);
   const close = useCallback(() => setShown(null), []);
@@ -72,13 +102,19 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   return (
     <ShowSnackBarContext.Provider value={show}>
       {children}
-      <SnackBar message={shown?.text ?? null} messageId={shown?.id} onClose={close} bottomOffset={offset} />
+      <SnackBar
+        message={shown?.text ?? null}
+        messageId={shown?.id}
+        action={shown?.action}
+        onClose={close}
+        bottomOffset={offset}
+      />
     </ShowSnackBarContext.Provider>
   );
 }
 
-/** Shows a message in the app-wide snack bar for 4 seconds. */
-export function useSnackBar(): (message: string) => void {
+/** Shows a message in the app-wide snack bar for 4 seconds (10 with an action). */
+export function useSnackBar(): ShowSnackBar {
   const show = useContext(ShowSnackBarContext);
   if (show === null) throw new Error('useSnackBar outside the snack bar host');
   return show;

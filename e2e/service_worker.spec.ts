@@ -1,0 +1,211 @@
+// The web app as an installed app: its own files come from the service worker on a second
+// start, with or without a network; data always comes from the network; a new version
+// waits for the user; the manifest passes the browser's installability check.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Response } from '@playwright/test';
+import { CONTENT_URL, STORE_URL, TABS, expect, screen, tab, tabBar, test, type Page } from './support';
+
+test.use({ serviceWorkers: 'allow' });
+
+const NO_CONNECTION = 'Exception: No Internet connection.';
+const homeCards = (page: Page) => screen(page).locator('.home-card').filter({ visible: true });
+
+/** Resolves once the worker is active, i.e. it has precached every file of the app. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The responses of one start of the app (a reload), sorted by where they came from. */
+async function oneStart(page: Page): Promise<{ app: Response[]; data: Response[] }> {
+  const responses: Response[] = [];
+  const collect = (response: Response) => responses.push(response);
+  page.on('response', collect);
+  await page.reload();
+  await expect(homeCards(page)).toHaveCount(6);
+  await expect(tab(page, 'Premios')).toBeVisible();
+  page.off('response', collect);
+  const origin = new URL(page.url()).origin;
+  const dataOrigins = [new URL(STORE_URL).origin, new URL(CONTENT_URL).origin];
+  return {
+    app: responses.filter((r) => new URL(r.url()).origin === origin),
+    data: responses.filter((r) => dataOrigins.includes(new URL(r.url()).origin)),
+  };
+}
+
+async function controlledStart(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await workerReady(page);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test.describe('a second start', () => {
+  test('takes the app from the worker and the data from the network', async ({ page }) => {
+    await page.goto('/');
+    await workerReady(page);
+    const { app, data } = await oneStart(page);
+
+    expect(app.length).toBeGreaterThan(5);
+    expect(app.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+    expect(data.length).toBeGreaterThan(0);
+    expect(data.filter((r) => r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+  });
+
+  test('without a network shows the shell and the no-connection states, then fresh data', async ({
+    page,
+    context,
+  }) => {
+    await controlledStart(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    for (const name of TABS) await expect(tab(page, name)).toBeVisible();
+    await expect(
+      screen(page).getByText(NO_CONNECTION, { exact: true }).filter({ visible: true }),
+    ).toHaveCount(1);
+    await expect(homeCards(page)).toHaveCount(0);
+
+    await tab(page, 'Premios').tap();
+    const prizes = page.getByRole('tabpanel', { name: 'Premios' });
+    await expect(prizes.getByRole('heading', { name: 'Premios & Certificados' })).toBeVisible();
+    await expect(prizes.getByRole('list', { name: 'Premios' }).getByRole('listitem')).toHaveCount(0);
+
+    await tab(page, 'Compras').tap();
+    await expect(
+      page
+        .getByRole('tabpanel', { name: 'Compras' })
+        .getByText(NO_CONNECTION, { exact: true })
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible();
+
+    await context.setOffline(false);
+    const { data } = await oneStart(page);
+    expect(data.length).toBeGreaterThan(0);
+    expect(data.filter((r) => r.fromServiceWorker() || r.status() !== 200).map((r) => r.url())).toEqual([]);
+    await tab(page, 'Premios').tap();
+    await expect(page.getByRole('tabpanel', { name: 'Premios' }).getByRole('listitem').first()).toBeVisible();
+  });
+});
+
+/**
+ * The app at an address of its own, where the test decides what the worker script is: the
+ * browser fetches it itself when it looks for an update, past the tests' routes.
+ */
+async function appWithNextBuild(
+  baseURL: string,
+): Promise<{ url: string; publish(): void; close(): Promise<void> }> {
+  let next = false;
+  const server = createServer((req, res) => {
+    void (async () => {
+      const upstream = await fetch(new URL(req.url ?? '/', baseURL), {
+        headers: { accept: req.headers.accept ?? '*/*' },
+      });
+      let body = Buffer.from(await upstream.arrayBuffer());
+      // The next build, as far as the browser can tell: the same worker with other bytes.
+      if (next && req.url === '/sw.js') body = Buffer.concat([body, Buffer.from('\n// next build\n')]);
+      const headers = Object.fromEntries(
+        [...upstream.headers].filter(
+          ([name]) => !['content-encoding', 'content-length', 'transfer-encoding'].includes(name),
+        ),
+      );
+      res.writeHead(upstream.status, headers);
+      res.end(body);
+    })().catch(() => res.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    publish: () => void (next = true),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+declare global {
+  interface Window {
+    __sameDocument?: boolean;
+  }
+}
+
+test.describe('a new version', () => {
+  test('waits and is offered; the page reloads only after "Actualizar"', async ({ page, baseURL }) => {
+    const app = await appWithNextBuild(baseURL!);
+    try {
+      await controlledStart(page, app.url);
+      await page.evaluate(() => (window.__sameDocument = true));
+
+      app.publish();
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      const offer = page.getByRole('status').getByText('Nueva versión disponible', { exact: true });
+      await expect(offer).toBeVisible();
+      const state = () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            waiting: registration?.waiting?.state ?? null,
+            sameDocument: window.__sameDocument ?? false,
+          };
+        });
+      expect(await state()).toEqual({ waiting: 'installed', sameDocument: true });
+
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: 'Actualizar', exact: true }).tap();
+      await reloaded;
+      await expect(tabBar(page)).toBeVisible();
+      expect(await state()).toEqual({ waiting: null, sameDocument: false });
+      await expect(offer).toHaveCount(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/** "<width>x<height>" from a PNG's header. */
+function pngSize(png: Buffer): string {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+}
+
+test.describe('installing', () => {
+  // Chromium offers no installing in a profile that is not kept: this test keeps one.
+  test('the manifest passes the browser’s installability check', async ({
+    playwright,
+    launchOptions,
+    baseURL,
+  }, testInfo) => {
+    const context = await playwright.chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+      ...launchOptions,
+      baseURL,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await workerReady(page);
+      const cdp = await context.newCDPSession(page);
+      const { errors } = await cdp.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+
+      // Launchers that cut icons to their own shape take the maskable ones.
+      const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+        icons: { src: string; sizes: string; type: string; purpose: string }[];
+      };
+      for (const icon of manifest.icons) {
+        const file = await page.request.get(icon.src);
+        expect(file.headers()['content-type'], icon.src).toBe(icon.type);
+        expect(pngSize(await file.body()), icon.src).toBe(icon.sizes);
+      }
+      const maskable = manifest.icons.filter((icon) => icon.purpose.split(' ').includes('maskable'));
+      expect(maskable.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
+    } finally {
+      await context.close();
+    }
+  });
+});
