@@ -1,5 +1,14 @@
 // The app-wide transient message at the bottom of the screen, shown for 4 seconds.
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import './snack_bar.css';
 
 interface SnackBarProps {
@@ -10,14 +19,16 @@ interface SnackBarProps {
   bottomOffset?: number;
   /** Changes for each new message, so the same text shown again starts over. */
   messageId?: number;
+  ref?: Ref<HTMLDivElement>;
 }
 
-export function SnackBar({
+function SnackBar({
   message,
   onClose,
   durationMs = 4000,
   bottomOffset = 0,
   messageId = 0,
+  ref,
 }: SnackBarProps) {
   useEffect(() => {
     if (message === null) return;
@@ -25,7 +36,7 @@ export function SnackBar({
     return () => window.clearTimeout(timer);
   }, [message, messageId, onClose, durationMs]);
   return (
-    <div className="q-snack-host" role="status" aria-live="polite" style={{ bottom: bottomOffset }}>
+    <div ref={ref} className="q-snack-host" role="status" aria-live="polite" style={{ bottom: bottomOffset }}>
       {message !== null && (
         <div key={messageId} className="q-snack">
           {message}
@@ -36,6 +47,7 @@ export function SnackBar({
 }
 
 const ShowSnackBarContext = createContext<((message: string) => void) | null>(null);
+const RoomContext = createContext(0);
 
 /** Room the page on top asks for below the app-wide snack bar (its bottom bar, say). */
 function topPageOffset(): number {
@@ -61,6 +73,18 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   }, []);
   const close = useCallback(() => setShown(null), []);
 
+  // How far the shown bar reaches up from the page's bottom line, margin included.
+  const host = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const box = host.current;
+    if (box === null) return;
+    const observer = new ResizeObserver(() => setHeight(box.offsetHeight));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  const room = shown === null ? 0 : height;
+
   useEffect(() => {
     if (shown === null) return;
     const follow = () => setOffset(topPageOffset());
@@ -71,8 +95,14 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
   return (
     <ShowSnackBarContext.Provider value={show}>
-      {children}
-      <SnackBar message={shown?.text ?? null} messageId={shown?.id} onClose={close} bottomOffset={offset} />
+      <RoomContext.Provider value={room}>{children}</RoomContext.Provider>
+      <SnackBar
+        ref={host}
+        message={shown?.text ?? null}
+        messageId={shown?.id}
+        onClose={close}
+        bottomOffset={offset}
+      />
     </ShowSnackBarContext.Provider>
   );
 }
@@ -82,4 +112,10 @@ export function useSnackBar(): (message: string) => void {
   const show = useContext(ShowSnackBarContext);
   if (show === null) throw new Error('useSnackBar outside the snack bar host');
   return show;
+}
+
+/** Room the shown snack bar takes above the page's bottom line, 0 while none shows: what a
+ * floating button moves up by to stay clear of it. */
+export function useSnackBarRoom(): number {
+  return useContext(RoomContext);
 }
