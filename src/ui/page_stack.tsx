@@ -23,7 +23,12 @@ import {
 import { SnackBarHost } from './snack_bar';
 
 type Nav = Pick<HTMLIonNavElement, 'getLength' | 'pop'>;
-type WatchedNav = Pick<HTMLIonNavElement, 'getLength' | 'addEventListener' | 'removeEventListener'>;
+/** What the frame tree needs of a stack: its length, and word when it changes. */
+interface WatchedNav {
+  getLength(): Promise<number>;
+  addEventListener(type: 'ionNavDidChange', listener: () => void): void;
+  removeEventListener(type: 'ionNavDidChange', listener: () => void): void;
+}
 
 /**
  * Pops one page of a stack and resolves true, or resolves false when only its root would
