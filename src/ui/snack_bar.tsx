@@ -114,8 +114,10 @@ export function useSnackBar(): (message: string) => void {
   return show;
 }
 
-/** Room the shown snack bar takes above the page's bottom line, 0 while none shows: what a
- * floating button moves up by to stay clear of it. */
+/**
+ * Room the shown snack bar takes above the page's bottom line, 0 while none shows: what a
+ * floating button moves up by to stay clear of it.
+ */
 export function useSnackBarRoom(): number {
   return useContext(RoomContext);
 }
