@@ -28,8 +28,8 @@ const zones = layers.flatMap((targets, at) =>
 );
 
 // Each SDK or native plugin is reached from its own places only; the rest of src/ gets plain
-// data from them.
-const sdks = [
+// data from them. Ionic's page element, likewise, belongs to the one page frame.
+const restricted = [
   {
     group: ['firebase', 'firebase/*', '@firebase/*'],
     message: 'Firebase belongs in services/ (main.tsx starts the app).',
@@ -45,23 +45,52 @@ const sdks = [
     message: 'OneSignal belongs in helper/.',
     allowed: ['src/helper/**'],
   },
+  {
+    name: '@ionic/react',
+    importNames: ['IonPage'],
+    message: 'Pages are built on Screen (ui/screen.tsx).',
+    allowed: ['src/ui/screen.tsx'],
+  },
 ];
 // Later entries override earlier ones for the same rule: src/ as a whole first, then each
-// place with the SDKs it may use taken off its list.
+// place with what it may use taken off its list.
 const restrict = (list) => ({
-  'no-restricted-imports': ['error', { patterns: list.map(({ group, message }) => ({ group, message })) }],
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: list
+        .filter((r) => r.name)
+        .map(({ name, importNames, message }) => ({ name, importNames, message })),
+      patterns: list.filter((r) => r.group).map(({ group, message }) => ({ group, message })),
+    },
+  ],
 });
-const places = [...new Set(sdks.flatMap(({ allowed }) => allowed))];
+const places = [...new Set(restricted.flatMap(({ allowed }) => allowed))];
 // Tests and their stand-ins (src/test/) may reach any SDK.
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
-const sdkRules = [
-  { files: ['src/**/*.{ts,tsx}'], ignores: testFiles, rules: restrict(sdks) },
+const importRules = [
+  { files: ['src/**/*.{ts,tsx}'], ignores: testFiles, rules: restrict(restricted) },
   ...places.map((place) => ({
     files: [place],
     ignores: testFiles,
-    rules: restrict(sdks.filter(({ allowed }) => !allowed.includes(place))),
+    rules: restrict(restricted.filter(({ allowed }) => !allowed.includes(place))),
   })),
 ];
+
+// The platform's back event has one listener; everything else answers back through it.
+const backRule = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/platform/back_button.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'Literal[value=/ionBackButton/], TemplateElement[value.raw=/ionBackButton/]',
+        message: 'Answer back with useBackAction (platform/back_button.ts).',
+      },
+    ],
+  },
+};
 
 export default tseslint.config(
   {
@@ -83,7 +112,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  ...sdkRules,
+  ...importRules,
+  backRule,
   {
     files: ['**/*.{js,mjs}', 'e2e/**', 'scripts/**', 'demo/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -161,6 +161,23 @@ test.describe('accounts', () => {
     await expect(accountButton(page)).toHaveText('RO');
   });
 
+  test("the edit dialog's buttons read as written, and closing it gives the focus back to the row", async ({
+    page,
+  }) => {
+    await register(page, 'Cleo', newAddress('cleo'));
+    await menuEntry(page, 'Mi Perfil');
+    const edit = screen(page).getByRole('button', { name: 'Editar Cargo' });
+    for (const close of ['Cancelar', 'Guardar'] as const) {
+      await edit.tap();
+      const dialog = page.getByRole('dialog', { name: 'Editar ocupacion' });
+      // as a person reads them: no upper case of the toolkit's own
+      await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Guardar'], { useInnerText: true });
+      await dialog.getByRole('button', { name: close }).tap();
+      await expect(dialog).toHaveCount(0);
+      await expect(edit).toBeFocused();
+    }
+  });
+
   test('an address already registered is refused and the form keeps what was typed', async ({ page }) => {
     const email = newAddress('dos');
     await register(page, 'Dora', email);

@@ -35,6 +35,23 @@ const TITLES: ReadonlyArray<readonly [number, string]> = [
 
 const shownTiles = (scope: Locator) => tiles(scope).filter({ visible: true });
 
+/** How a bar title is drawn: what of it is cut, its lines, and whether it stays in its bar. */
+function titleShape(heading: Locator) {
+  return heading.evaluate((h) => {
+    const bar = h.closest('header')!.getBoundingClientRect();
+    const box = h.getBoundingClientRect();
+    const text = document.createRange();
+    text.selectNodeContents(h);
+    const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+    return {
+      cut: h.scrollWidth > h.clientWidth || h.scrollHeight > h.clientHeight,
+      lines,
+      inBar: box.top >= bar.top && box.bottom <= bar.bottom && box.right <= bar.right,
+      barHeight: bar.height,
+    };
+  });
+}
+
 /** The grid holds one tile per product, in the store's order, named by the product. */
 async function expectGrid(page: Page, scope: Locator, products: readonly Product[]) {
   const names = await plainNames(
@@ -183,6 +200,28 @@ test.describe('category page', () => {
       await expectGrid(page, screen(page), products);
     });
   }
+
+  test('a long title takes a second line within the 80-high bar, and nothing of it is cut', async ({
+    page,
+  }) => {
+    const categoriesAnswer = storeAnswer<Category>(page, isCategories);
+    await page.goto('/#allproduct');
+    await expect(title(page, 'Catalogo')).toBeVisible();
+    expect(await titleShape(title(page, 'Catalogo'))).toEqual({
+      cut: false,
+      lines: 1,
+      inBar: true,
+      barHeight: 80,
+    });
+
+    const category = (await categoriesAnswer).find((c) => c.id === 94);
+    const [name] = await plainNames(page, [category!.name]);
+    await screen(page).getByRole('button', { name, exact: true }).tap();
+    const long = title(page, 'Congelados al Natural y Especiales');
+    await expect(long).toBeVisible();
+    expect(await titleShape(long)).toEqual({ cut: false, lines: 2, inBar: true, barHeight: 80 });
+    await expect(long).toHaveCSS('font-size', '18px');
+  });
 
   test('an unknown category is titled "Productos"; empty, "Volver" goes back', async ({ page }) => {
     // A category the app has no title for, as if added to the store later.

@@ -6,7 +6,7 @@ const NUMBERS = Array.from({ length: 50 }, (_, i) => String(i));
 
 const list = (page: Page, name: string) => screen(page).getByRole('list', { name, exact: true });
 const colour = (tile: Locator) => tile.evaluate((el) => getComputedStyle(el).backgroundColor);
-const scroller = (page: Page) => screen(page).locator('.q-placeholder__scroll');
+const scroller = (page: Page) => screen(page).locator('.q-framed__scroll');
 
 async function scrollTo(page: Page, top: number) {
   await scroller(page).evaluate((el, y) => el.scrollTo(0, y), top);

@@ -2,6 +2,7 @@
 // other, its text, zoom, the scroll handle and the go-to-page dialog; a document it
 // cannot read says so, and opened by its route name it has no magazine.
 import {
+  animationsDone,
   contentFails,
   expect,
   hardwareBack,
@@ -136,6 +137,34 @@ test('dragging the handle scrolls through the document', async ({ page }) => {
   await page.mouse.up();
   await expect(handle(page, 6, 6)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the pages sit in the white panel: a white gap and an edge between the yellow bar and a yellow page top', async ({
+  page,
+}) => {
+  // every test page starts with a yellow band
+  await openIssue(page, 1, 3);
+  await expect(pages(page).first().locator('canvas')).toBeVisible();
+  await animationsDone(page);
+  const place = await pages(page)
+    .first()
+    .evaluate((first) => {
+      const bar = first.closest('.ion-page')!.querySelector('header')!.getBoundingClientRect();
+      const box = first.getBoundingClientRect();
+      let between = document.elementFromPoint(box.left + box.width / 2, (bar.bottom + box.top) / 2);
+      const inPage = between?.closest('.page') != null;
+      while (between !== null && getComputedStyle(between).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        between = between.parentElement;
+      }
+      return {
+        gap: box.top - bar.bottom,
+        inPage,
+        colour: between === null ? null : getComputedStyle(between).backgroundColor,
+        edge: getComputedStyle(first).boxShadow !== 'none',
+      };
+    });
+  expect(place.gap, 'white between the bar and the first page').toBeGreaterThanOrEqual(8);
+  expect(place).toMatchObject({ inPage: false, colour: 'rgb(255, 255, 255)', edge: true });
 });
 
 test('double tap zooms in and out; pinch zooms within its limits', async ({ page }) => {

@@ -37,6 +37,13 @@ async function openSearch(page: Page): Promise<string[]> {
 }
 
 test.describe('search', () => {
+  test('the empty field shows the hint "Buscar"', async ({ page }) => {
+    await openSearch(page);
+    const field = page.getByRole('searchbox', { name: 'Buscar' });
+    await expect(field).toHaveAttribute('placeholder', 'Buscar');
+    await expect(field).toBeFocused();
+  });
+
   test('lists every product as a suggestion before and while typing', async ({ page }) => {
     const names = await openSearch(page);
     expect(names).toHaveLength(40);

@@ -1,5 +1,6 @@
 // The home shell: its frame, the bottom bar, the route names and the two action items.
 import {
+  animationsDone,
   CHAT_URL,
   SHARE_TEXT,
   TABS,
@@ -21,8 +22,26 @@ import {
   test,
   tiles,
   title,
+  type Locator,
   type Page,
 } from './support';
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const storeButton = (page: Page) => page.getByRole('button', { name: 'Sucursales' });
+
+/** No share sheet in this browser: sharing copies the invitation instead. */
+async function copyInsteadOfShare(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: () => Promise.resolve() },
+    });
+  });
+}
 
 async function expectSelected(page: Page, selected: (typeof TABS)[number]) {
   for (const name of TABS) {
@@ -188,6 +207,53 @@ test.describe('share and chat items', () => {
     await expect.poll(() => openedUrls(page)).toEqual([CHAT_URL, CHAT_URL]);
     await expectSelected(page, 'Chat');
     await expect(page.getByRole('heading', { name: 'Destacados' })).toBeVisible();
+  });
+
+  test('copying the invitation says so in the one snack bar; the floating button rises above it meanwhile', async ({
+    page,
+  }) => {
+    await copyInsteadOfShare(page);
+    await page.goto('/');
+    await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+    const fab = storeButton(page);
+    const rest = (await fab.boundingBox())!;
+    await expect(fab).toHaveCSS('transition-duration', '0.25s');
+
+    await tab(page, 'Compartir').tap();
+    const message = page.getByText('Invitación copiada al portapapeles', { exact: true });
+    await expect(message).toBeVisible();
+    await expect(page.getByRole('status').filter({ visible: true })).toHaveCount(1);
+    await animationsDone(page);
+    const [lifted, bar] = [(await fab.boundingBox())!, (await message.boundingBox())!];
+    expect(lifted.y + lifted.height, 'the button ends above the snack bar').toBeLessThanOrEqual(bar.y);
+    expect(lifted.x).toBeCloseTo(rest.x, 0);
+
+    // and back in its place once the bar has gone
+    await expect(message).toHaveCount(0);
+    await animationsDone(page);
+    expect((await fab.boundingBox())!.y).toBeCloseTo(rest.y, 0);
+  });
+
+  test("the floating button leaves the end of the lists free: the last card's ⊕ and the last tile", async ({
+    page,
+  }) => {
+    const toEnd = (panel: Locator) =>
+      panel.locator('.q-scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await page.goto('/');
+    const cards = screen(page).locator('.home-card').filter({ visible: true });
+    await expect(cards).toHaveCount(6);
+    await toEnd(page.getByRole('tabpanel', { name: 'Inicio' }));
+    const plus = cards.last().getByRole('button', { name: /^Ver ficha de / });
+    await expect(plus).toBeInViewport({ ratio: 1 });
+    expect(overlap((await plus.boundingBox())!, (await storeButton(page).boundingBox())!)).toBe(false);
+
+    await tab(page, 'Compras').tap();
+    const shown = tiles(page).filter({ visible: true });
+    await expect(shown.first()).toBeVisible();
+    await toEnd(page.getByRole('tabpanel', { name: 'Compras' }));
+    const last = shown.last();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    expect(overlap((await last.boundingBox())!, (await storeButton(page).boundingBox())!)).toBe(false);
   });
 
   test('a chat link nobody can open leaves only an uncaught error', async ({ page, pageErrors }) => {

@@ -1,13 +1,12 @@
 // The product search: a full-screen page with a query field, unfiltered suggestions
 // while editing and exact-name results after submitting.
-import { IonPage } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
 import { productImage, productName } from '../api/catalog_records';
 import { GetProductos, type StoreRecord } from '../api/woo_commerce';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { NetImage } from '../ui/net_image';
-import { TopBar } from '../ui/page';
+import { Screen } from '../ui/screen';
 import { SectionView } from '../ui/section';
 import { useCatalogSection } from '../views/catalog/catalog_section';
 import { ProductDetail } from '../views/catalog/product_detail';
@@ -39,55 +38,55 @@ export function Search() {
     setSubmits((n) => n + 1);
   };
 
+  const field = (
+    <form className="q-search-bar" role="search" onSubmit={submit}>
+      <button
+        type="button"
+        className="q-icon-button"
+        aria-label="Cerrar búsqueda"
+        onClick={() => stack.pop()}
+      >
+        <Icon name="arrowBack" />
+      </button>
+      <input
+        className="q-search-bar__field"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        aria-label="Buscar"
+        placeholder="Buscar"
+        value={query}
+        autoFocus
+        onChange={(event) => {
+          setQuery(event.target.value);
+          setMode('suggestions');
+        }}
+        onFocus={() => setMode('suggestions')}
+      />
+      <button
+        type="button"
+        className="q-icon-button"
+        aria-label="Borrar búsqueda"
+        onClick={() => {
+          setQuery('');
+          setMode('suggestions');
+        }}
+      >
+        <Icon name="clear" />
+      </button>
+    </form>
+  );
+
   return (
-    <IonPage className="q-page">
-      <TopBar>
-        <form className="q-search-bar" role="search" onSubmit={submit}>
-          <button
-            type="button"
-            className="q-icon-button"
-            aria-label="Cerrar búsqueda"
-            onClick={() => stack.pop()}
-          >
-            <Icon name="arrowBack" />
-          </button>
-          <input
-            className="q-search-bar__field"
-            type="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            aria-label="Buscar"
-            value={query}
-            autoFocus
-            onChange={(event) => {
-              setQuery(event.target.value);
-              setMode('suggestions');
-            }}
-            onFocus={() => setMode('suggestions')}
-          />
-          <button
-            type="button"
-            className="q-icon-button"
-            aria-label="Borrar búsqueda"
-            onClick={() => {
-              setQuery('');
-              setMode('suggestions');
-            }}
-          >
-            <Icon name="clear" />
-          </button>
-        </form>
-      </TopBar>
-      <div className="q-content q-search-body">
-        {mode === 'suggestions' ? (
-          <Suggestions query={query} onOpen={(product) => stack.push(ProductDetail, { product })} />
-        ) : query.trim() === '' ? (
-          <p className="q-state">No hay valor</p>
-        ) : (
-          <Results query={query} submit={submits} />
-        )}
-      </div>
-    </IonPage>
+    <Screen bar={{ own: field }} body="plain" bodyClassName="q-search-body">
+      {mode === 'suggestions' ? (
+        <Suggestions query={query} onOpen={(product) => stack.push(ProductDetail, { product })} />
+      ) : query.trim() === '' ? (
+        <p className="q-state">No hay valor</p>
+      ) : (
+        <Results query={query} submit={submits} />
+      )}
+    </Screen>
   );
 }
 

@@ -3,6 +3,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterEach, vi } from 'vitest';
+import { BACK_EVENT } from '../platform/back_button';
 import { HomeShellContext, PageStackContext, type PageStack } from '../ui/nav';
 import { SnackBarHost } from '../ui/snack_bar';
 
@@ -26,11 +27,11 @@ export function renderInFrame(node: ReactNode) {
   return { ...view, push, pop };
 }
 
-/** What Capacitor does on Android's back key: Ionic's ionBackButton event, handlers by priority. */
+/** What Capacitor does on Android's back key: Ionic's back event, handlers by priority. */
 export async function hardwareBack(): Promise<void> {
   const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
   document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
+    new CustomEvent(BACK_EVENT, {
       detail: {
         register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }),
       },

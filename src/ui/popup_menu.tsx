@@ -2,7 +2,7 @@
 // a choice, a tap beside it, Escape or the system back.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { registerBackTarget } from '../platform/back_button';
+import { useBackAction } from '../platform/back_button';
 import './popup_menu.css';
 
 export interface MenuEntry {
@@ -31,13 +31,16 @@ export function PopupMenu({ label, className, children, entries }: PopupMenuProp
   };
 
   useEffect(() => {
-    if (!open) return;
-    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-    return registerBackTarget(async () => {
+    if (open) menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [open]);
+  useBackAction(
+    'overlay',
+    () => {
       setAt(null);
       return true;
-    });
-  }, [open]);
+    },
+    open,
+  );
 
   const onKeyDown = (event: KeyboardEvent) => {
     const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];

@@ -1,5 +1,14 @@
 // The app-wide transient message at the bottom of the screen, shown for 4 seconds.
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import './snack_bar.css';
 
 /** A button at the message's end, e.g. "Actualizar". */
@@ -24,15 +33,17 @@ interface SnackBarProps {
   /** Changes for each new message, so the same text shown again starts over. */
   messageId?: number;
   action?: SnackBarAction;
+  ref?: Ref<HTMLDivElement>;
 }
 
-export function SnackBar({
+function SnackBar({
   message,
   onClose,
   durationMs = 4000,
   bottomOffset = 0,
   messageId = 0,
   action,
+  ref,
 }: SnackBarProps) {
   const shownFor = action === undefined ? durationMs : Math.max(durationMs, ACTION_DURATION_MS);
   useEffect(() => {
@@ -41,7 +52,7 @@ export function SnackBar({
     return () => window.clearTimeout(timer);
   }, [message, messageId, onClose, shownFor]);
   return (
-    <div className="q-snack-host" role="status" aria-live="polite" style={{ bottom: bottomOffset }}>
+    <div ref={ref} className="q-snack-host" role="status" aria-live="polite" style={{ bottom: bottomOffset }}>
       {message !== null && (
         <div key={messageId} className="q-snack">
           <span className="q-snack__text">{message}</span>
@@ -66,6 +77,7 @@ export function SnackBar({
 type ShowSnackBar = (message: string, options?: SnackBarOptions) => void;
 
 const ShowSnackBarContext = createContext<ShowSnackBar | null>(null);
+const RoomContext = createContext(0);
 
 /** Room the page on top asks for below the app-wide snack bar (its bottom bar, say). */
 function topPageOffset(): number {
@@ -91,6 +103,18 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   }, []);
   const close = useCallback(() => setShown(null), []);
 
+  // How far the shown bar reaches up from the page's bottom line, margin included.
+  const host = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const box = host.current;
+    if (box === null) return;
+    const observer = new ResizeObserver(() => setHeight(box.offsetHeight));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  const room = shown === null ? 0 : height;
+
   useEffect(() => {
     if (shown === null) return;
     const follow = () => setOffset(topPageOffset());
@@ -101,8 +125,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
   return (
     <ShowSnackBarContext.Provider value={show}>
-      {children}
+      <RoomContext.Provider value={room}>{children}</RoomContext.Provider>
       <SnackBar
+        ref={host}
         message={shown?.text ?? null}
         messageId={shown?.id}
         action={shown?.action}
@@ -118,4 +143,12 @@ export function useSnackBar(): ShowSnackBar {
   const show = useContext(ShowSnackBarContext);
   if (show === null) throw new Error('useSnackBar outside the snack bar host');
   return show;
+}
+
+/**
+ * Room the shown snack bar takes above the page's bottom line, 0 while none shows: what a
+ * floating button moves up by to stay clear of it.
+ */
+export function useSnackBarRoom(): number {
+  return useContext(RoomContext);
 }

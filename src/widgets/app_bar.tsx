@@ -1,23 +1,18 @@
-// `AppbarCustom`: the home shell's top bar with the menu button, the logo, the search
-// button and the account slot.
+// `AppbarCustom`: what the home shell's yellow top bar holds: the menu button, the logo,
+// the search button and the account slot.
 import { Search } from '../delegate/search';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
-import { TopBar } from '../ui/page';
+import { BarCentre, BarSide } from '../ui/screen';
 import { AccountSlot } from './account_slot';
 import './app_bar.css';
 
 export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
   const stack = usePageStack();
   return (
-    <TopBar
-      leading={
-        <button type="button" className="q-icon-button" aria-label="Abrir menú" onClick={openMenu}>
-          <Icon name="menu" />
-        </button>
-      }
-      center={
-        // drawn at one eighth of its pixel size
+    <>
+      <BarCentre>
+        {/* drawn at one eighth of its pixel size */}
         <img
           srcSet="/assets/logotipo.png 8x"
           src="/assets/logotipo.png"
@@ -25,20 +20,23 @@ export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
           width={140}
           height={40}
         />
-      }
-      trailing={
-        <>
-          <button
-            type="button"
-            className="q-icon-button"
-            aria-label="Buscar productos"
-            onClick={() => stack.push(Search, {})}
-          >
-            <Icon name="search" />
-          </button>
-          <AccountSlot />
-        </>
-      }
-    />
+      </BarCentre>
+      <BarSide>
+        <button type="button" className="q-icon-button" aria-label="Abrir menú" onClick={openMenu}>
+          <Icon name="menu" />
+        </button>
+      </BarSide>
+      <BarSide end>
+        <button
+          type="button"
+          className="q-icon-button"
+          aria-label="Buscar productos"
+          onClick={() => stack.push(Search, {})}
+        >
+          <Icon name="search" />
+        </button>
+        <AccountSlot />
+      </BarSide>
+    </>
   );
 }

@@ -1,8 +1,8 @@
 // `DrawerWidget`: the home shell's side menu, opened by the menu button or an edge drag.
 // Pages it opens are laid over the shell with the menu still open beneath them.
 import { IonMenu } from '@ionic/react';
-import { useEffect, type ComponentType, type RefObject } from 'react';
-import { goBack } from '../platform/back_button';
+import { useEffect, useRef, type ComponentType, type RefObject } from 'react';
+import { goBack, useBackAction } from '../platform/back_button';
 import { exitApp } from '../platform/exit';
 import { Icon } from '../ui/icon';
 import type { IconName } from '../ui/icons';
@@ -38,13 +38,6 @@ const ENTRIES: readonly Entry[] = [
   { icon: 'exitToApp', title: 'Salir', action: { exit: true } },
 ];
 
-interface BackButtonDetail {
-  register(priority: number, handler: (next: () => void) => Promise<void> | void): void;
-}
-
-/** Ionic's own rule for an open menu; ours for a covered one comes just before it. */
-const MENU_BACK_PRIORITY = 99;
-
 /**
  * While a page covers the shell, its open menu would still take the back action, trap
  * the focus and answer drags on the page above. So it closes unseen once covered and
@@ -52,45 +45,39 @@ const MENU_BACK_PRIORITY = 99;
  * still sliding in, the back action goes to that page, not to the menu.
  */
 function useKeptOpenBeneathPages(menuEl: RefObject<HTMLIonMenuElement | null>): void {
+  const now = useRef({ open: false, covered: false });
+  useBackAction('coveredMenu', () => (now.current.covered && now.current.open ? goBack('page') : false));
   useEffect(() => {
     const menu = menuEl.current;
     const page = stackPageOf(menu);
     if (menu === null || page === null) return;
-    let open = false;
-    let covered = false;
+    const state = now.current;
     let reopen = false;
     let closing: Promise<unknown> = Promise.resolve();
-    const opening = () => (open = true);
-    const closed = () => (open = false);
+    const opening = () => (state.open = true);
+    const closed = () => (state.open = false);
     const leaving = () => {
-      covered = true;
+      state.covered = true;
       menu.swipeGesture = false;
     };
     const left = () => {
-      if (!open) return;
+      if (!state.open) return;
       reopen = true;
       closing = menu.close(false);
     };
     const entering = () => {
-      covered = false;
+      state.covered = false;
       menu.swipeGesture = true;
       if (!reopen) return;
       reopen = false;
       void closing.then(() => menu.open(false));
     };
-    const onBack = (event: Event) => {
-      if (!covered || !open) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(MENU_BACK_PRIORITY + 0.5, async (next) => {
-        if (!(await goBack())) next();
-      });
-    };
-    const listeners: [EventTarget, string, (event: Event) => void][] = [
+    const listeners: [EventTarget, string, () => void][] = [
       [menu, 'ionWillOpen', opening],
       [menu, 'ionDidClose', closed],
       [page, 'ionViewWillLeave', leaving],
       [page, 'ionViewDidLeave', left],
       [page, 'ionViewWillEnter', entering],
-      [document, 'ionBackButton', onBack],
     ];
     for (const [target, name, listener] of listeners) target.addEventListener(name, listener);
     return () => {

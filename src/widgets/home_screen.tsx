@@ -1,14 +1,14 @@
 // `HomeScreen`: the home shell. Five pages are built at once and kept alive; the bottom
 // bar chooses the visible one, and its last two items share the app and open the chat.
-import { IonPage } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { settings } from '../settings';
 import { openUrl } from '../platform/links';
 import { shareText } from '../platform/share';
 import { CurvedNavBar, type NavItem } from '../ui/curved_nav_bar';
 import { Icon } from '../ui/icon';
-import { SnackBar } from '../ui/snack_bar';
 import { usePageStack } from '../ui/nav';
+import { Screen } from '../ui/screen';
+import { useSnackBar, useSnackBarRoom } from '../ui/snack_bar';
 import { TabShownContext } from '../ui/visibility';
 import { HomeMain } from '../views/catalog/home_main';
 import { ListProduct } from '../views/catalog/list_product';
@@ -47,10 +47,7 @@ export function HomeScreen() {
   const stack = usePageStack();
   const [selected, setSelected] = useState(0);
   const [chat] = useState(() => chatLink(settings.whatsappNumber));
-  const [notice, setNotice] = useState<string | null>(null);
-  const closeNotice = useCallback(() => setNotice(null), []);
-  const id = useId().replace(/:/g, '');
-  const contentId = `shell-${id}`;
+  const showSnackBar = useSnackBar();
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const openMenu = useCallback(() => void menu.current?.open(), []);
 
@@ -65,7 +62,7 @@ export function HomeScreen() {
       // The share sheet's outcome is not observed; only the copy fallback says something.
       shareText(invitationText(settings.appPageUrl)).then(
         (outcome) => {
-          if (outcome === 'copied') setNotice('Invitación copiada al portapapeles');
+          if (outcome === 'copied') showSnackBar('Invitación copiada al portapapeles');
         },
         () => undefined,
       );
@@ -82,35 +79,12 @@ export function HomeScreen() {
   ];
 
   return (
-    <IonPage className="q-page q-shell" data-snack-offset={BAR_HEIGHT}>
-      <DrawerWidget contentId={contentId} menuRef={menu} />
-      <div className="ion-page q-shell__main" id={contentId}>
-        <AppbarCustom openMenu={openMenu} />
-        <div className="q-shell__body">
-          {pages.map((page, index) => (
-            <div
-              key={index}
-              className="q-shell__tab"
-              role="tabpanel"
-              aria-label={ITEMS[index]?.label}
-              data-selected={index === selected}
-              inert={index !== selected}
-              aria-hidden={index !== selected}
-            >
-              <TabShownContext.Provider value={index === selected}>
-                {allMade || index === 0 ? page : null}
-              </TabShownContext.Provider>
-            </div>
-          ))}
-          <button
-            type="button"
-            className="q-shell__fab"
-            aria-label="Sucursales"
-            onClick={() => stack.push(SucursalesScreen, {})}
-          >
-            <Icon name="store" />
-          </button>
-        </div>
+    <Screen
+      className="q-shell"
+      bar={{ own: <AppbarCustom openMenu={openMenu} /> }}
+      body="bare"
+      menu={(contentId) => <DrawerWidget contentId={contentId} menuRef={menu} />}
+      footer={
         <CurvedNavBar
           items={ITEMS}
           index={selected}
@@ -118,8 +92,41 @@ export function HomeScreen() {
           label="Navegación principal"
           height={BAR_HEIGHT}
         />
-        <SnackBar message={notice} onClose={closeNotice} bottomOffset={BAR_HEIGHT} />
-      </div>
-    </IonPage>
+      }
+      snackOffset={BAR_HEIGHT}
+    >
+      {pages.map((page, index) => (
+        <div
+          key={index}
+          className="q-shell__tab"
+          role="tabpanel"
+          aria-label={ITEMS[index]?.label}
+          data-selected={index === selected}
+          inert={index !== selected}
+          aria-hidden={index !== selected}
+        >
+          <TabShownContext.Provider value={index === selected}>
+            {allMade || index === 0 ? page : null}
+          </TabShownContext.Provider>
+        </div>
+      ))}
+      <StoreButton onPress={() => stack.push(SucursalesScreen, {})} />
+    </Screen>
+  );
+}
+
+/** The floating button; it moves up above the snack bar while one shows, as Material's does. */
+function StoreButton({ onPress }: { onPress: () => void }) {
+  const room = useSnackBarRoom();
+  return (
+    <button
+      type="button"
+      className="q-shell__fab"
+      aria-label="Sucursales"
+      style={room > 0 ? { transform: `translateY(${-room}px)` } : undefined}
+      onClick={onPress}
+    >
+      <Icon name="store" />
+    </button>
   );
 }

@@ -4,7 +4,7 @@ import { useCallback, useId, useLayoutEffect, useRef, useState, type FormEvent }
 import { AuthServices, type CallingScreen } from '../../services/auth_functions';
 import { Icon } from '../../ui/icon';
 import { useOpenHomeShell } from '../../ui/nav';
-import { YellowPage } from '../../ui/page';
+import { Screen } from '../../ui/screen';
 import { useSnackBar } from '../../ui/snack_bar';
 import './login_form.css';
 
@@ -119,7 +119,7 @@ export function LoginForm() {
   };
 
   return (
-    <YellowPage title="Ingresar" titleSize={22}>
+    <Screen bar={{ title: 'Ingresar', titleSize: 22 }}>
       <form className="q-login" noValidate onSubmit={submit}>
         <Icon name="key" size={80} className="q-login__key" />
         {registering && (
@@ -160,6 +160,6 @@ export function LoginForm() {
           Seguir como invitado
         </button>
       </form>
-    </YellowPage>
+    </Screen>
   );
 }

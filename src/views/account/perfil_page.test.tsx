@@ -114,7 +114,8 @@ describe('PerfilPage', () => {
       '   ',
       (dialog: HTMLElement) => within(dialog).getByRole('button', { name: 'Guardar' }),
     ],
-    ['a tap beside the dialog', 'nuevo valor', (dialog: HTMLElement) => dialog.parentElement!],
+    // the backdrop belongs to the dialog element itself, outside its box
+    ['a tap beside the dialog', 'nuevo valor', (dialog: HTMLElement) => dialog],
   ])('%s changes nothing', async (_case, text, closer) => {
     const email = await signedIn(newProfile('Ana'));
     const { user } = await open();

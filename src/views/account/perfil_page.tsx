@@ -1,6 +1,5 @@
 // `PerfilPage`: the signed-in user's profile document, live, with five rows edited one
 // field at a time through a dialog.
-import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { currentAccount } from '../../services/auth';
 import { newProfile } from '../../services/auth_functions';
@@ -8,8 +7,8 @@ import { updateProfileField, watchProfile, writeProfile, type ProfileData } from
 import { EditDialog } from '../../ui/edit_dialog';
 import { Icon } from '../../ui/icon';
 import { usePageStack } from '../../ui/nav';
-import { CentredTitleBar, WhitePanel } from '../../ui/page';
 import { Progress } from '../../ui/progress';
+import { Screen } from '../../ui/screen';
 import { MyTextBox } from '../../ui/text_box';
 import { LoginForm } from './login_form';
 import './perfil_page.css';
@@ -158,11 +157,8 @@ export function PerfilPage() {
     );
 
   return (
-    <IonPage className="q-page">
-      <CentredTitleBar title="Mi Perfil" />
-      <div className="q-content">
-        <WhitePanel>{body}</WhitePanel>
-      </div>
+    <Screen bar={{ centred: 'Mi Perfil' }}>
+      {body}
       {editing !== null && (
         <EditDialog
           title={`Editar ${editing.key}`}
@@ -170,6 +166,6 @@ export function PerfilPage() {
           onClose={editing.done}
         />
       )}
-    </IonPage>
+    </Screen>
   );
 }

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { GetProdCategory, GetProductos } from '../../api/woo_commerce';
 import { Icon } from '../../ui/icon';
-import { YellowPage } from '../../ui/page';
+import { Screen } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
 import { hasList, useCatalogSection } from './catalog_section';
 import { CategoryStrip } from './category_strip';
@@ -17,7 +17,7 @@ export function AllProduct() {
   const state = useCatalogSection(() => queries.products.getProducts());
   const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
   return (
-    <YellowPage title="Catalogo" titleSize={22}>
+    <Screen bar={{ title: 'Catalogo', titleSize: 22 }}>
       <SectionView state={state} tone="red" empty="0 Post">
         {(products) => (
           <>
@@ -31,6 +31,6 @@ export function AllProduct() {
           </>
         )}
       </SectionView>
-    </YellowPage>
+    </Screen>
   );
 }

@@ -6,7 +6,7 @@ import { Carousel } from '../../ui/carousel';
 import { Icon } from '../../ui/icon';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
-import { WhitePanel } from '../../ui/page';
+import { WhitePanel } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
 import { AllProduct } from './all_product';
 import { hasList, useCatalogSection } from './catalog_section';

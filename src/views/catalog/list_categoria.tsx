@@ -2,7 +2,7 @@
 import { getCategoryProducts } from '../../api/woo_commerce';
 import { Icon } from '../../ui/icon';
 import { usePageStack } from '../../ui/nav';
-import { YellowPage } from '../../ui/page';
+import { Screen } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
 import { useCatalogSection } from './catalog_section';
 import { ProductGrid } from './product_grid';
@@ -30,7 +30,7 @@ export function ListCategoria({ categoryId }: { categoryId: string }) {
   const stack = usePageStack();
   const state = useCatalogSection(() => getCategoryProducts(categoryId), [categoryId]);
   return (
-    <YellowPage title={titleCategory(categoryId)}>
+    <Screen bar={{ title: titleCategory(categoryId) }}>
       <SectionView
         state={state}
         tone="red"
@@ -46,6 +46,6 @@ export function ListCategoria({ categoryId }: { categoryId: string }) {
       >
         {(products) => <ProductGrid products={products} />}
       </SectionView>
-    </YellowPage>
+    </Screen>
   );
 }

@@ -1,7 +1,7 @@
 // The shopping page: featured carousel, category strip and the grid of up to 40 products.
 import { useState } from 'react';
 import { GetProdCategory, GetProdfeatured, GetProductos } from '../../api/woo_commerce';
-import { WhitePanel } from '../../ui/page';
+import { WhitePanel } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
 import { hasList, useCatalogSection } from './catalog_section';
 import { CategoryStrip } from './category_strip';

@@ -3,20 +3,20 @@ import { useState } from 'react';
 import { productDescriptionHtml, productImage, productName } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
 import { NetImage } from '../../ui/net_image';
-import { YellowPage } from '../../ui/page';
+import { Screen } from '../../ui/screen';
 import { StoreHtml } from '../../ui/store_html';
 import './product_detail.css';
 
 export function ProductDetail({ product }: { product: StoreRecord }) {
   const name = productName(product);
   return (
-    <YellowPage title="Ficha de producto">
+    <Screen bar={{ title: 'Ficha de producto' }}>
       <article className="q-detail">
         <DetailPicture src={productImage(product)} alt={name} />
         <h2 className="q-detail__name">{name}</h2>
         <StoreHtml html={productDescriptionHtml(product)} />
       </article>
-    </YellowPage>
+    </Screen>
   );
 }
 

@@ -2,7 +2,7 @@
 import { CONTACT, phonePair } from '../../content/contact';
 import { Icon } from '../../ui/icon';
 import type { IconName } from '../../ui/icons';
-import { CompanyPage } from './company_page';
+import { Screen } from '../../ui/screen';
 import './company.css';
 
 interface Entry {
@@ -26,7 +26,7 @@ const ENTRIES: readonly Entry[] = [
 
 export function ContactoWidget() {
   return (
-    <CompanyPage title="Contacto">
+    <Screen bar={{ centred: 'Contacto' }}>
       <ul className="q-contact">
         {ENTRIES.map((entry) => (
           <li key={entry.icon} className="q-contact__entry">
@@ -41,6 +41,6 @@ export function ContactoWidget() {
           </li>
         ))}
       </ul>
-    </CompanyPage>
+    </Screen>
   );
 }

@@ -3,7 +3,7 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import { HISTORY_PARAGRAPHS } from '../../content/history';
 import { settings } from '../../settings';
-import { CompanyPage } from './company_page';
+import { Screen } from '../../ui/screen';
 import './company.css';
 
 // Made per page, so a page opened again after a failed download tries again.
@@ -32,7 +32,7 @@ class VideoFailure extends Component<{ children: ReactNode }, { failed: boolean 
 export function NuestraHistoria() {
   const [HistoryVideo] = useState(loadVideo);
   return (
-    <CompanyPage title="Nuestra Historia">
+    <Screen bar={{ centred: 'Nuestra Historia' }}>
       <h2 className="q-history__heading">Conozca nuestra historia</h2>
       <VideoFailure>
         <Suspense fallback={<div className="q-video" />}>
@@ -46,6 +46,6 @@ export function NuestraHistoria() {
           </p>
         ))}
       </div>
-    </CompanyPage>
+    </Screen>
   );
 }

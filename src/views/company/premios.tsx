@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { fetchRespuestas } from '../../api/content_feed';
 import type { Respuesta } from '../../models/respuesta';
 import { FadeIn } from '../../ui/fade_in';
-import { WhitePanel } from '../../ui/page';
+import { WhitePanel } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
 import { useContentList } from './content_section';
 import './premios.css';

@@ -7,7 +7,7 @@ import { openUrl } from '../../platform/links';
 import { FadeIn } from '../../ui/fade_in';
 import { Icon } from '../../ui/icon';
 import { usePageStack } from '../../ui/nav';
-import { YellowPage } from '../../ui/page';
+import { Screen } from '../../ui/screen';
 import { Photo } from '../../ui/photo';
 import { SectionView } from '../../ui/section';
 import { useContentList } from './content_section';
@@ -94,11 +94,11 @@ export function locate(field1: string, field2: string): void {
 export function SucursalesScreen() {
   const state = useContentList(getSucurales);
   return (
-    <YellowPage title="Salones de Ventas" titleSize={24}>
+    <Screen bar={{ title: 'Salones de Ventas', titleSize: 24 }}>
       <SectionView state={state} empty={null}>
         {(list) => <ListaSucursales sucursales={list} />}
       </SectionView>
-    </YellowPage>
+    </Screen>
   );
 }
 

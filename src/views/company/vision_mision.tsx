@@ -1,17 +1,11 @@
 // `VisionMision`: an untitled bar in the toolkit's plain look and one centred line.
-import { IonPage } from '@ionic/react';
-import { BackControl } from '../../ui/page';
+import { Screen } from '../../ui/screen';
 import './company.css';
 
 export function VisionMision() {
   return (
-    <IonPage className="q-plain-page">
-      <header className="q-plain-bar">
-        <BackControl />
-      </header>
-      <div className="q-vision">
-        <p className="q-vision__text">Nuestra Visión y Misión</p>
-      </div>
-    </IonPage>
+    <Screen bar="plain" body="plain" bodyClassName="q-vision">
+      <p className="q-vision__text">Nuestra Visión y Misión</p>
+    </Screen>
   );
 }

@@ -1,17 +1,15 @@
 // `ReaderScreen`: one magazine issue in the PDF viewer, its pages one below the other.
-import { IonPage } from '@ionic/react';
 import {
   useEffect,
   useId,
   useRef,
   useState,
-  type FormEvent,
   type PointerEvent as ReactPointerEvent,
-  type ReactNode,
   type RefObject,
 } from 'react';
 import type { Respuesta } from '../../models/respuesta';
-import { CentredTitleBar, WhitePanel } from '../../ui/page';
+import { Dialog } from '../../ui/dialog';
+import { Screen, WhitePanel } from '../../ui/screen';
 import {
   clampScale,
   doubleTapScale,
@@ -34,35 +32,21 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 40;
 /** A tap that moves further than this is a drag. */
 const TAP_SLOP_PX = 8;
-/** Ionic's own overlays take Android's back at this priority, ahead of menus and pages. */
-const BACK_PRIORITY_OVERLAY = 100;
-
-/** The magazines' page frame: yellow bar 80 high, back control, centred title, white panel. */
-export function MagazinePage({ children, className }: { children: ReactNode; className?: string }) {
-  return (
-    <IonPage className={className ? `q-page ${className}` : 'q-page'}>
-      <CentredTitleBar title={READER_TITLE} />
-      {children}
-    </IonPage>
-  );
-}
-
 export function ReaderScreen({ revista }: { revista?: Respuesta }) {
+  // The viewer scrolls its pages itself, inside a panel that stays.
   return (
-    <MagazinePage className="q-reader-page">
-      <div className="q-reader-body">
-        <WhitePanel>
-          {revista === undefined ? (
-            <div className="q-state">
-              <p className="q-state-text">{NO_MAGAZINE}</p>
-            </div>
-          ) : (
-            // A new address is a new document: nothing of the old one is kept.
-            <PdfReader key={revista.address} url={revista.address} />
-          )}
-        </WhitePanel>
-      </div>
-    </MagazinePage>
+    <Screen bar={{ centred: READER_TITLE }} body="bare" bodyClassName="q-reader-body">
+      <WhitePanel>
+        {revista === undefined ? (
+          <div className="q-state">
+            <p className="q-state-text">{NO_MAGAZINE}</p>
+          </div>
+        ) : (
+          // A new address is a new document: nothing of the old one is kept.
+          <PdfReader key={revista.address} url={revista.address} />
+        )}
+      </WhitePanel>
+    </Screen>
   );
 }
 
@@ -393,78 +377,42 @@ interface GoToPageDialogProps {
 }
 
 function GoToPageDialog({ pagesCount, current, onGo, onClose }: GoToPageDialogProps) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
   const [text, setText] = useState(String(current));
   const [error, setError] = useState<string | null>(null);
   const id = useId();
 
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (dialog === null) return;
-    if (!dialog.open) dialog.showModal?.();
-    return () => {
-      if (dialog.open) dialog.close?.();
-    };
-  }, []);
-
-  // Android's back closes the dialog, as it closes any overlay, before it leaves the page.
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
-      detail.register(BACK_PRIORITY_OVERLAY, () => closeRef.current());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     const entry = parsePageNumber(text, pagesCount);
     if (entry.ok) onGo(entry.page);
     else setError(entry.message);
   };
 
   return (
-    <dialog
-      ref={dialogRef}
+    <Dialog
+      title="Ir a la página"
+      submitLabel="Ir"
       className="q-reader__dialog"
-      aria-labelledby={`${id}-title`}
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
+      onSubmit={submit}
+      onCancel={onClose}
     >
-      <form onSubmit={submit} noValidate>
-        <h2 id={`${id}-title`}>Ir a la página</h2>
-        <label htmlFor={`${id}-page`}>Número de página (1 a {pagesCount})</label>
-        <input
-          id={`${id}-page`}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          value={text}
-          aria-invalid={error !== null}
-          aria-describedby={error === null ? undefined : `${id}-error`}
-          onChange={(event) => {
-            setText(event.target.value);
-            setError(null);
-          }}
-          onFocus={(event) => event.target.select()}
-        />
-        <p id={`${id}-error`} className="q-reader__dialog-error" role="alert">
-          {error}
-        </p>
-        <div className="q-reader__dialog-actions">
-          <button type="button" onClick={onClose}>
-            Cancelar
-          </button>
-          <button type="submit">Ir</button>
-        </div>
-      </form>
-    </dialog>
+      <label htmlFor={`${id}-page`}>Número de página (1 a {pagesCount})</label>
+      <input
+        id={`${id}-page`}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        value={text}
+        aria-invalid={error !== null}
+        aria-describedby={error === null ? undefined : `${id}-error`}
+        onChange={(event) => {
+          setText(event.target.value);
+          setError(null);
+        }}
+        onFocus={(event) => event.target.select()}
+      />
+      <p id={`${id}-error`} className="q-reader__dialog-error" role="alert">
+        {error}
+      </p>
+    </Dialog>
   );
 }

@@ -6,10 +6,10 @@ import { FadeIn } from '../../ui/fade_in';
 import { Icon } from '../../ui/icon';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
-import { WhitePanel } from '../../ui/page';
+import { Screen } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
 import { useContentList } from '../company/content_section';
-import { MagazinePage, ReaderScreen } from './reader_screen';
+import { READER_TITLE, ReaderScreen } from './reader_screen';
 import './revista.css';
 
 export const REVISTA_SUBTITLE = 'Las revista de quintavo';
@@ -27,15 +27,11 @@ export function randomTint(random: () => number = Math.random): { rgb: number; c
 export function RevistaScreen() {
   const state = useContentList(getRevistas);
   return (
-    <MagazinePage>
-      <div className="q-content">
-        <WhitePanel>
-          <SectionView state={state} empty={null}>
-            {(list) => <ListaRevistas revistas={list} />}
-          </SectionView>
-        </WhitePanel>
-      </div>
-    </MagazinePage>
+    <Screen bar={{ centred: READER_TITLE }}>
+      <SectionView state={state} empty={null}>
+        {(list) => <ListaRevistas revistas={list} />}
+      </SectionView>
+    </Screen>
   );
 }
 

@@ -1,6 +1,7 @@
 // `ShareWidget`: a placeholder page with the 50 tiles as a grid, then again as a list.
 import { useId, useRef, useState } from 'react';
-import { PlaceholderBar, PlaceholderPage } from './placeholder';
+import { Screen } from '../../ui/screen';
+import { PlaceholderBar } from './placeholder';
 import { cssColour, numberColour, useTileColour } from './tile_colour';
 
 /** A numbered tile whose colour is drawn anew each time it is drawn. */
@@ -22,7 +23,7 @@ export function ShareWidget() {
   const [numbers] = useState(() => Array.from({ length: 50 }, (_, i) => i));
   const id = useId();
   return (
-    <PlaceholderPage>
+    <Screen bar="none" body="framed">
       <PlaceholderBar title="SliverGrid" level={1} id={`${id}grid`} />
       <ul className="q-tile-grid" aria-labelledby={`${id}grid`}>
         {numbers.map((n) => (
@@ -35,6 +36,6 @@ export function ShareWidget() {
           <Rectangulo key={n} numero={n} />
         ))}
       </ul>
-    </PlaceholderPage>
+    </Screen>
   );
 }

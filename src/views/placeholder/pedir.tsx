@@ -1,6 +1,7 @@
 // `PedirView`: a placeholder page of 50 coloured tiles under a pinned title bar.
 import { useId, useRef, useState } from 'react';
-import { PlaceholderBar, PlaceholderPage } from './placeholder';
+import { Screen } from '../../ui/screen';
+import { PlaceholderBar } from './placeholder';
 import { cssColour, numberColour, useTileColour } from './tile_colour';
 
 /** A numbered tile whose colour is drawn anew each time it is drawn. */
@@ -22,13 +23,13 @@ export function PedirView() {
   const [numbers] = useState(() => Array.from({ length: 50 }, (_, i) => i));
   const id = useId();
   return (
-    <PlaceholderPage>
+    <Screen bar="none" body="framed">
       <PlaceholderBar title="SliverList" pinned level={1} id={`${id}list`} />
       <ul className="q-tile-list" aria-labelledby={`${id}list`}>
         {numbers.map((n) => (
           <Rectangulo key={n} numero={n} />
         ))}
       </ul>
-    </PlaceholderPage>
+    </Screen>
   );
 }

@@ -1,23 +1,7 @@
-// The frame of the two placeholder pages: the white panel filled by one scrolling view,
-// and their title bars in the toolkit's plain look.
-import { IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { BackControl, WhitePanel } from '../../ui/page';
+// The title bars of the two placeholder pages, in the toolkit's plain look, scrolling with
+// the tiles or pinned at the top of the view.
+import { BackControl } from '../../ui/screen';
 import './placeholder.css';
-
-export function PlaceholderPage({ children }: { children: ReactNode }) {
-  return (
-    <IonPage className="q-page">
-      <div className="q-bare-body q-placeholder">
-        <WhitePanel>
-          <div className="q-placeholder__scroll" tabIndex={0}>
-            {children}
-          </div>
-        </WhitePanel>
-      </div>
-    </IonPage>
-  );
-}
 
 interface BarProps {
   title: string;

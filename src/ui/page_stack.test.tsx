@@ -1,0 +1,201 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBackAction } from '../platform/back_button';
+import { hardwareBack } from '../test/frame';
+import { useAppFrame, usePageStack, usePagesBelow } from './nav';
+import { AppFrame, followFrames, pagePopper } from './page_stack';
+
+/** A page stack of `length` pages whose pops finish when the test says so. */
+class FakeNav extends EventTarget {
+  private ending: (() => void)[] = [];
+  constructor(public length: number) {
+    super();
+  }
+  getLength = vi.fn(async () => this.length);
+  pop = vi.fn(
+    () =>
+      new Promise<boolean>((resolve) => {
+        this.ending.push(() => {
+          this.length--;
+          this.dispatchEvent(new Event('ionNavDidChange'));
+          resolve(true);
+        });
+      }),
+  );
+  /** The pops under way slide out. */
+  finishPops() {
+    this.ending.splice(0).forEach((end) => end());
+  }
+}
+
+describe('pagePopper', () => {
+  it.each([
+    [3, 2, [true, true]],
+    [2, 2, [true, false]],
+    [2, 1, [true]],
+    [1, 1, [false]],
+    [4, 3, [true, true, true]],
+    [4, 4, [true, true, true, false]],
+  ])('on %i pages, %i backs at once pop %j: never the root', async (length, backs, expected) => {
+    const nav = new FakeNav(length);
+    const popOne = pagePopper();
+    const results = Promise.all(Array.from({ length: backs }, () => popOne(nav)));
+    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(expected.filter(Boolean).length));
+    nav.finishPops();
+    expect(await results).toEqual(expected);
+  });
+
+  it('counts a finished pop as done and a failed one as not popping any more', async () => {
+    const nav = new FakeNav(3);
+    const popOne = pagePopper();
+    const first = popOne(nav);
+    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
+    nav.finishPops();
+    expect(await first).toBe(true);
+
+    nav.pop.mockRejectedValueOnce(new Error('transition cut'));
+    await expect(popOne(nav)).rejects.toThrow('transition cut');
+    // two pages left, none sliding out: one more back pops
+    const third = popOne(nav);
+    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(3));
+    nav.finishPops();
+    expect(await third).toBe(true);
+    expect(await popOne(nav)).toBe(false);
+  });
+
+  it('without a stack yet there is nothing to pop', async () => {
+    expect(await pagePopper()(null)).toBe(false);
+  });
+});
+
+/** Lets the answers of the fakes and what follows them run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('followFrames', () => {
+  let go: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    history.replaceState(null, '');
+    go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+  });
+  afterEach(() => go.mockRestore());
+
+  it('gives each pushed page, in any frame, a history entry and takes it back when a page pops', async () => {
+    const root = new FakeNav(1);
+    const { tree, stop } = followFrames(root);
+    // a page on the root frame, and a nested frame on it with its own page
+    tree.pushed();
+    root.length = 2;
+    const nested = new FakeNav(1);
+    const leave = tree.add(nested);
+    tree.pushed();
+    nested.length = 2;
+    expect(history.state).toEqual({ quintavoPage: 2 });
+
+    nested.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    expect(go).not.toHaveBeenCalled();
+
+    // the nested frame's page pops inside the app: one entry goes
+    nested.length = 1;
+    nested.dispatchEvent(new Event('ionNavDidChange'));
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(-1));
+
+    // a frame being taken down has no pages at all, and counts for nothing
+    nested.length = 0;
+    nested.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    leave();
+    nested.dispatchEvent(new Event('ionNavDidChange'));
+    expect(go).toHaveBeenCalledTimes(1);
+    root.length = 1;
+    root.dispatchEvent(new Event('ionNavDidChange'));
+    await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(2));
+    expect(go).toHaveBeenLastCalledWith(-1);
+    expect(nested.getLength).toHaveBeenCalledTimes(3);
+
+    const asked = root.getLength.mock.calls.length;
+    stop();
+    root.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    expect(root.getLength).toHaveBeenCalledTimes(asked);
+  });
+
+  it("the browser's back takes the back action once per entry", async () => {
+    const backs = vi.fn(() => true);
+    function Frame() {
+      useBackAction('page', backs);
+      return null;
+    }
+    render(<Frame />);
+    const { tree, stop } = followFrames(new FakeNav(1));
+    tree.pushed();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    // no entry of ours left: the browser's own history
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await vi.waitFor(() => expect(backs).toHaveBeenCalledTimes(1));
+    stop();
+    tree.pushed();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(backs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppFrame', () => {
+  function Detail({ n }: { n: number }) {
+    const below = usePagesBelow();
+    return (
+      <p>
+        detalle {n}, {below} debajo
+      </p>
+    );
+  }
+  function Home() {
+    const stack = usePageStack();
+    const App = useAppFrame();
+    return (
+      <>
+        <button type="button" onClick={() => stack.push(Detail, { n: 7 })}>
+          abrir
+        </button>
+        <button type="button" onClick={() => stack.push(App, {})}>
+          otra app
+        </button>
+      </>
+    );
+  }
+  const opens = () => screen.getAllByRole('button', { name: 'abrir', hidden: true });
+  function Outer() {
+    return <AppFrame root={Home} home={Home} app={Outer} />;
+  }
+
+  it('pushes a page with its arguments over the root, and back pops it but never the root', async () => {
+    render(<Outer />);
+    await userEvent.click(await screen.findByRole('button', { name: 'abrir' }));
+    expect(await screen.findByText('detalle 7, 1 debajo')).toBeInTheDocument();
+    await hardwareBack();
+    await waitFor(() => expect(screen.queryByText(/detalle/)).toBeNull());
+    await hardwareBack();
+    expect(opens()).toHaveLength(1);
+  });
+
+  it('a frame opened inside another is a page of it: its pages pop first, then the frame itself', async () => {
+    render(<Outer />);
+    await userEvent.click(await screen.findByRole('button', { name: 'otra app' }));
+    await waitFor(() => expect(opens()).toHaveLength(2));
+    // one app, one snack bar, for both frames
+    expect(document.querySelectorAll('ion-app')).toHaveLength(1);
+    expect(screen.getAllByRole('status', { hidden: true })).toHaveLength(1);
+
+    // (the new frame's page may still be sliding in)
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(opens()[1]!);
+    // counted within the inner frame
+    expect(await screen.findByText('detalle 7, 1 debajo')).toBeInTheDocument();
+    await hardwareBack();
+    await waitFor(() => expect(screen.queryByText(/detalle/)).toBeNull());
+    expect(opens()).toHaveLength(2);
+    await hardwareBack();
+    await waitFor(() => expect(opens()).toHaveLength(1));
+  });
+});

@@ -1,0 +1,184 @@
+// The app frame: its page stack on IonNav, and the tree of frames that follows the
+// browser's history. Every screen change pushes a page with its arguments; back pops it.
+import { IonApp, IonNav } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { goBack, useBackAction } from '../platform/back_button';
+import { followBrowserHistory } from '../platform/browser_history';
+import {
+  AppFrameContext,
+  HomeShellContext,
+  PagesBelowContext,
+  PageStackContext,
+  type PageStack,
+} from './nav';
+import { SnackBarHost } from './snack_bar';
+import { UpdateOffer } from './update_offer';
+
+type Nav = Pick<HTMLIonNavElement, 'getLength' | 'pop'>;
+/** What the frame tree needs of a stack: its length, and word when it changes. */
+interface WatchedNav {
+  getLength(): Promise<number>;
+  addEventListener(type: 'ionNavDidChange', listener: () => void): void;
+  removeEventListener(type: 'ionNavDidChange', listener: () => void): void;
+}
+
+/**
+ * Pops one page of a stack and resolves true, or resolves false when only its root would
+ * be left. Pops still sliding out count as gone: a second back right after the first goes
+ * one page further (to the frame below if this one is at its root), never takes the root.
+ */
+export function pagePopper(): (nav: Nav | null) => Promise<boolean> {
+  let popping = 0;
+  return async (nav) => {
+    if (nav === null || (await nav.getLength()) - popping <= 1) return false;
+    popping++;
+    try {
+      await nav.pop();
+    } finally {
+      popping--;
+    }
+    return true;
+  };
+}
+
+/**
+ * The outermost frame's view of every frame inside it: only that frame follows the
+ * browser's history, so pages pushed in nested frames (the side menu's "Home") report
+ * to it, and its depth counts the pages of all frames.
+ */
+export interface FrameTree {
+  pushed(): void;
+  add(nav: WatchedNav): () => void;
+}
+
+export function followFrames(root: WatchedNav): { tree: FrameTree; stop(): void } {
+  const navs = [root];
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((listener) => listener());
+  const history = followBrowserHistory({
+    depth: async () => {
+      const lengths = await Promise.all(navs.map((nav) => nav.getLength()));
+      // a frame being taken down has no pages left at all
+      return lengths.reduce((sum, length) => sum + Math.max(0, length - 1), 0);
+    },
+    // back answers innermost first: an open dialog, then the innermost frame's page
+    pop: () => goBack(),
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
+  root.addEventListener('ionNavDidChange', changed);
+  const tree: FrameTree = {
+    pushed: () => history.pushed(),
+    add(nav) {
+      navs.push(nav);
+      nav.addEventListener('ionNavDidChange', changed);
+      return () => {
+        nav.removeEventListener('ionNavDidChange', changed);
+        const at = navs.indexOf(nav);
+        if (at >= 0) navs.splice(at, 1);
+      };
+    },
+  };
+  return {
+    tree,
+    stop: () => {
+      root.removeEventListener('ionNavDidChange', changed);
+      history.stop();
+    },
+  };
+}
+
+const FrameTreeContext = createContext<FrameTree | null>(null);
+
+interface AppFrameProps {
+  /** The first page; chosen once, as a new one would make the stack start over. */
+  root: ComponentType;
+  /** The home shell, so pages below its layer (the sign-in form) can open a new one. */
+  home: ComponentType;
+  /** The app frame as a page, so the side menu can open a fresh one over the screen. */
+  app: ComponentType;
+}
+
+export function AppFrame({ root, home, app }: AppFrameProps) {
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  // A frame inside another one is a page of it: no second IonApp, no history of its own.
+  const outer = useContext(FrameTreeContext);
+  const treeRef = useRef<FrameTree | null>(outer);
+  const [tree] = useState<FrameTree>(() => ({
+    pushed: () => treeRef.current?.pushed(),
+    add: (nav) => treeRef.current?.add(nav) ?? (() => undefined),
+  }));
+  const [first] = useState(() => {
+    const Root = root;
+    return () => <Root />;
+  });
+  const [popper] = useState(pagePopper);
+  const popOne = useCallback(() => popper(navRef.current), [popper]);
+  useBackAction('page', popOne);
+
+  const stack = useMemo<PageStack>(
+    () => ({
+      push(Page, props) {
+        const nav = navRef.current;
+        if (nav === null) return;
+        tree.pushed();
+        void nav.getLength().then((below) =>
+          // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
+          nav.push(() => (
+            <PagesBelowContext.Provider value={below}>
+              <Page {...props} />
+            </PagesBelowContext.Provider>
+          )),
+        );
+      },
+      pop() {
+        void popOne();
+      },
+    }),
+    [tree, popOne],
+  );
+
+  useEffect(() => {
+    const nav = navRef.current;
+    if (nav === null) return;
+    if (outer !== null) return outer.add(nav);
+    const frames = followFrames(nav);
+    treeRef.current = frames.tree;
+    return () => {
+      frames.stop();
+      treeRef.current = null;
+    };
+  }, [outer]);
+
+  const frame = <IonNav ref={navRef} root={first} />;
+  return (
+    <AppFrameContext.Provider value={app}>
+      <FrameTreeContext.Provider value={tree}>
+        <PageStackContext.Provider value={stack}>
+          <HomeShellContext.Provider value={home}>
+            {/* One snack bar for all frames: a nested frame's pages use the outer one. */}
+            {outer === null ? (
+              <SnackBarHost>
+                <UpdateOffer />
+                <IonApp>{frame}</IonApp>
+              </SnackBarHost>
+            ) : (
+              frame
+            )}
+          </HomeShellContext.Provider>
+        </PageStackContext.Provider>
+      </FrameTreeContext.Provider>
+    </AppFrameContext.Provider>
+  );
+}
