@@ -40,6 +40,13 @@ export function plainText(html: unknown): string {
 // Every list is drawn several times over (three home pages, the grids, the search).
 const decoded = new Map<string, string>();
 
+/** The record's `id` as text, to tell records apart on screen; null when it has none. */
+export function recordId(r: StoreRecord): string | null {
+  const id = r['id'];
+  if (typeof id === 'number') return String(id);
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
 export function productName(p: StoreRecord): string {
   return plainText(p['name']);
 }

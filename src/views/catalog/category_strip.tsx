@@ -1,6 +1,7 @@
 // The horizontal strip of the store's categories; each opens that category's page.
-import { categoryId, categoryImage, categoryName } from '../../api/catalog_records';
+import { categoryId, categoryImage, categoryName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
+import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { SectionView, type SectionState } from '../../ui/section';
 import { ListCategoria } from './list_categoria';
@@ -19,8 +20,8 @@ export function CategoryStrip({ state, variant }: CategoryStripProps) {
       <SectionView state={state} tone={variant === 'home' ? 'red' : 'default'} empty="0 Categoria a mostrar">
         {(categories) => (
           <ul className="q-strip__row" aria-label="Categorías">
-            {categories.map((category, index) => (
-              <li key={categoryId(category) || index} className="q-strip__item">
+            {uniqueKeys(categories, recordId).map(([key, category]) => (
+              <li key={key} className="q-strip__item">
                 {variant === 'home' ? <HomeItem category={category} /> : <ListItem category={category} />}
               </li>
             ))}

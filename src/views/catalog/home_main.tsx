@@ -1,9 +1,16 @@
 // The home page: picture carousel, the store's categories and up to six featured products.
 import { useState } from 'react';
-import { productCategory, productImage, productName, productWeight } from '../../api/catalog_records';
+import {
+  productCategory,
+  productImage,
+  productName,
+  productWeight,
+  recordId,
+} from '../../api/catalog_records';
 import { GetProdCategory, GetProdfeatured, type StoreRecord } from '../../api/woo_commerce';
 import { Carousel } from '../../ui/carousel';
 import { Icon } from '../../ui/icon';
+import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
 import { WhitePanel } from '../../ui/page';
@@ -60,8 +67,8 @@ export function HomeMain() {
               <CategoryStrip state={categories} variant="home" />
               <h2 className="q-home__featured">Destacados</h2>
               <ul className="q-home__cards">
-                {featured.slice(0, FEATURED_ROWS).map((product, index) => (
-                  <li key={String(product.id ?? index)}>
+                {uniqueKeys(featured.slice(0, FEATURED_ROWS), recordId).map(([key, product]) => (
+                  <li key={key}>
                     <HomeCard product={product} />
                   </li>
                 ))}
