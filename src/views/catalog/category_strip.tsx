@@ -44,17 +44,20 @@ function CategoryPicture({ category }: { category: StoreRecord }) {
   );
 }
 
-function HomeItem({ category }: { category: StoreRecord }) {
+/** Opens the category's page; a category whose id cannot be read opens nothing. */
+function useOpenCategory(category: StoreRecord): { onClick: () => void; 'aria-disabled'?: true } {
   const stack = usePageStack();
+  const id = categoryId(category);
+  if (id === '') return { onClick: () => undefined, 'aria-disabled': true };
+  return { onClick: () => stack.push(ListCategoria, { categoryId: id }) };
+}
+
+function HomeItem({ category }: { category: StoreRecord }) {
+  const open = useOpenCategory(category);
   const name = categoryName(category);
   return (
     <>
-      <button
-        type="button"
-        className="q-strip__card"
-        aria-label={name}
-        onClick={() => stack.push(ListCategoria, { categoryId: categoryId(category) })}
-      >
+      <button type="button" className="q-strip__card" aria-label={name} {...open}>
         <CategoryPicture category={category} />
       </button>
       <span className="q-clamp q-strip__name" aria-hidden="true">
@@ -65,13 +68,9 @@ function HomeItem({ category }: { category: StoreRecord }) {
 }
 
 function ListItem({ category }: { category: StoreRecord }) {
-  const stack = usePageStack();
+  const open = useOpenCategory(category);
   return (
-    <button
-      type="button"
-      className="q-strip__card q-strip__card--whole"
-      onClick={() => stack.push(ListCategoria, { categoryId: categoryId(category) })}
-    >
+    <button type="button" className="q-strip__card q-strip__card--whole" {...open}>
       <CategoryPicture category={category} />
       <span className="q-clamp q-strip__name">{categoryName(category)}</span>
     </button>
