@@ -8,6 +8,8 @@ export type { Locator, Page } from '@playwright/test';
 
 export const STORE_URL = process.env.STORE_URL ?? 'http://127.0.0.1:4410';
 export const CONTENT_URL = process.env.CONTENT_URL ?? 'http://127.0.0.1:4420';
+/** The time limit of one store or content request in the test build. */
+export const REQUEST_TIMEOUT_MS = Number(process.env.REQUEST_TIMEOUT_MS ?? 8000);
 const PRODUCTS_PATH = '/wp-json/wc/v3/products';
 const CATEGORIES_PATH = '/wp-json/wc/v3/products/categories';
 

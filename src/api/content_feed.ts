@@ -2,6 +2,12 @@
 import { settings } from '../settings';
 import { respuestaFromJson, type Respuesta } from '../models/respuesta';
 import { isJsonType, isLatin1Label, latin1, mediaType } from './http_text';
+import { withinTimeLimit, type RequestOptions } from './time_limit';
+
+export interface FeedOptions extends RequestOptions {
+  /** The content server's base address; the build's by default. */
+  readonly base?: string;
+}
 
 const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'csascii']);
 
@@ -31,13 +37,16 @@ export function decodeFeedBody(body: ArrayBuffer | Uint8Array, contentType: stri
 /**
  * Fetches `<content base>/<pathAndQuery>` and parses the whole body as records. The
  * status is not looked at: an error page fails the parse, an array in it is content.
+ * An answer not whole within the time limit fails as a dropped connection does.
  */
 export async function fetchRespuestas(
   pathAndQuery: string,
-  base: string = settings.contentUrl,
+  { base = settings.contentUrl, ...options }: FeedOptions = {},
 ): Promise<Respuesta[]> {
-  // Each call asks again; no copy may come from the browser's cache.
-  const response = await fetch(`${base}/${pathAndQuery}`, { cache: 'no-store' });
-  const body = await response.arrayBuffer();
-  return respuestaFromJson(decodeFeedBody(body, response.headers.get('content-type')));
+  const body = await withinTimeLimit(options, async (signal) => {
+    // Each call asks again; no copy may come from the browser's cache.
+    const response = await fetch(`${base}/${pathAndQuery}`, { cache: 'no-store', signal });
+    return { bytes: await response.arrayBuffer(), type: response.headers.get('content-type') };
+  });
+  return respuestaFromJson(decodeFeedBody(body.bytes, body.type));
 }

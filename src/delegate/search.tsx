@@ -94,7 +94,7 @@ export function Search() {
 
 function Suggestions({ query, onOpen }: { query: string; onOpen: (product: StoreRecord) => void }) {
   // Asked again on every change of the query, though the list is not filtered by it.
-  const state = useCatalogSection(() => listProduct().getProducts(), [query]);
+  const state = useCatalogSection((signal) => listProduct().getProducts({ signal }), [query]);
   return (
     <SectionView state={state} tone="red" empty="0 Post">
       {(products) => (
@@ -118,7 +118,7 @@ function Suggestions({ query, onOpen }: { query: string; onOpen: (product: Store
 }
 
 function Results({ query, submit }: { query: string; submit: number }) {
-  const state = useCatalogSection(() => listProduct().getProducts(), [submit]);
+  const state = useCatalogSection((signal) => listProduct().getProducts({ signal }), [submit]);
   return (
     <SectionView state={state} empty="0 Post">
       {(products) => {

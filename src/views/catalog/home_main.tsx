@@ -46,9 +46,13 @@ export function HomeMain() {
     featured: new GetProdfeatured('featured=true'),
     categories: new GetProdCategory('hide_empty=true'),
   }));
-  const state = useCatalogSection(() => queries.featured.getProducts());
+  const state = useCatalogSection((signal) => queries.featured.getProducts({ signal }));
   // The strip is part of the scrolling page that exists once the featured list has come.
-  const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
+  const categories = useCatalogSection(
+    (signal) => queries.categories.getCategory({ signal }),
+    [],
+    hasList(state),
+  );
   return (
     <div className="q-scroll q-home">
       <WhitePanel home>

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../../api/woo_commerce';
@@ -10,14 +10,22 @@ const product = (name: string, id?: unknown): StoreRecord =>
   (id === undefined ? { name } : { id, name }) as StoreRecord;
 
 // The grid as a page holds it: one answer, then the next.
-let answer: (list: StoreRecord[]) => void = () => undefined;
-function Answers({ first }: { first: StoreRecord[] }) {
+function Answers({ first, second }: { first: StoreRecord[]; second: StoreRecord[] }) {
   const [list, setList] = useState(first);
-  answer = setList;
-  return <ProductGrid products={list} />;
+  return (
+    <>
+      <button type="button" onClick={() => setList(second)}>
+        siguiente
+      </button>
+      <ProductGrid products={list} />
+    </>
+  );
 }
 
-const tileNames = () => screen.queryAllByRole('button').map((tile) => tile.textContent);
+const tileNames = () =>
+  within(screen.getByRole('list', { name: 'Productos' }))
+    .queryAllByRole('button')
+    .map((tile) => tile.textContent);
 
 describe('uniqueKeys', () => {
   it.each([
@@ -51,9 +59,9 @@ describe('product grid', () => {
       [product('E', 5), product('F', 6)],
     ],
   ])('shows exactly the latest answer with %s', (_case, first, second) => {
-    renderInFrame(<Answers first={first} />);
+    renderInFrame(<Answers first={first} second={second} />);
     expect(tileNames()).toEqual(first.map((p) => p['name']));
-    act(() => answer(second));
+    fireEvent.click(screen.getByRole('button', { name: 'siguiente' }));
     expect(tileNames()).toEqual(second.map((p) => p['name']));
   });
 });
