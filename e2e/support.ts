@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 export { expect };
-export type { Locator, Page } from '@playwright/test';
+export type { Locator, Page, Request } from '@playwright/test';
 
 export const STORE_URL = process.env.STORE_URL ?? 'http://127.0.0.1:4410';
 export const CONTENT_URL = process.env.CONTENT_URL ?? 'http://127.0.0.1:4420';
