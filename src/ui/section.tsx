@@ -37,15 +37,15 @@ export function useSection<T>(
   useLayoutEffect(() => {
     if (!enabled) return;
     const request = ++latest.current;
-    const superseded = new AbortController();
+    const dropped = new AbortController();
     const settle = (next: SectionState<T>) => {
-      if (!superseded.signal.aborted && request === latest.current) setState(next);
+      if (!dropped.signal.aborted && request === latest.current) setState(next);
     };
-    loadRef.current(superseded.signal).then(
+    loadRef.current(dropped.signal).then(
       (list) => settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }),
       (error: unknown) => settle({ kind: 'failed', text: describeRef.current(error) }),
     );
-    return () => superseded.abort();
+    return () => dropped.abort();
     // The inputs are the section's own dependency list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...inputs, enabled]);
