@@ -194,6 +194,37 @@ test.describe('accounts', () => {
     await expect(field(page, 'Correo')).toHaveValue(email);
   });
 
+  test('a double tap on "Registrar" or "Ingresar" signs in once and opens one home shell', async ({
+    page,
+  }) => {
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      const call = /accounts:(signUp|signInWithPassword)/.exec(request.url());
+      if (call) calls.push(call[1]!);
+    });
+    const pages = page.locator('ion-app > ion-nav > .ion-page');
+    const email = newAddress('doble');
+    await openForm(page);
+    await screen(page).getByRole('button', { name: '¿No tienes una cuenta? Registrate' }).tap();
+    await fillForm(page, { name: 'Doble', email, password: PASSWORD });
+    await screen(page).getByRole('button', { name: 'Registrar' }).dblclick();
+    await expect(snack(page, 'Registro exitoso')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+    await animationsDone(page);
+    // the first shell, the form, one new shell
+    await expect(pages).toHaveCount(3);
+
+    await menuEntry(page, 'Cerrar Sessión');
+    await keyIcon(page).tap();
+    await expect(title(page, 'Ingresar')).toBeVisible();
+    await fillForm(page, { email, password: PASSWORD });
+    await screen(page).getByRole('button', { name: 'Ingresar', exact: true }).dblclick();
+    await expect(snack(page, 'Has iniciado sesión')).toBeVisible();
+    await animationsDone(page);
+    await expect(pages).toHaveCount(5);
+    expect(calls).toEqual(['signUp', 'signInWithPassword']);
+  });
+
   test('the form checks its fields only when sent, and the modes keep e-mail and password', async ({
     page,
   }) => {

@@ -175,6 +175,10 @@ test.describe('home page states', () => {
     });
   }
 
+  // The demo's 500 message is the HTML WordPress writes; on screen it is plain text.
+  const shownMessage: Readonly<Record<string, string>> = {
+    '500': 'Ha habido un error crítico en esta web. Aprende más sobre la depuración en WordPress.',
+  };
   for (const status of ['401', '404', '500']) {
     test(`status ${status}: the WooCommerce error in four lines`, async ({ page }) => {
       await storeFails(page, status, isFeatured);
@@ -186,9 +190,10 @@ test.describe('home page states', () => {
       await failureShown(page, [
         'Exception: WooCommerce Error!',
         `code: ${error.code}`,
-        `message: ${error.message}`,
+        `message: ${shownMessage[status] ?? error.message}`,
         `status: ${error.data.status}`,
       ]);
+      await expect(screen(page).getByText(/<\/?[a-z]/)).toHaveCount(0);
       await expect(homeCards(page)).toHaveCount(0);
     });
   }

@@ -4,10 +4,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 export { expect };
-export type { Locator, Page } from '@playwright/test';
+export type { Locator, Page, Request } from '@playwright/test';
 
 export const STORE_URL = process.env.STORE_URL ?? 'http://127.0.0.1:4410';
 export const CONTENT_URL = process.env.CONTENT_URL ?? 'http://127.0.0.1:4420';
+/** The time limit of one store or content request in the test build. */
+export const REQUEST_TIMEOUT_MS = Number(process.env.REQUEST_TIMEOUT_MS ?? 8000);
 const PRODUCTS_PATH = '/wp-json/wc/v3/products';
 const CATEGORIES_PATH = '/wp-json/wc/v3/products/categories';
 

@@ -20,6 +20,8 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 4400);
 const authPort = Number(process.env.E2E_AUTH_PORT ?? 4430);
 const baseUrl = `http://${HOST}:${appPort}`;
 const OUT_DIR = 'dist-e2e';
+// A short time limit for store and content requests, so stalled answers end within a test.
+const requestTimeoutMs = '8000';
 
 const children = [];
 let services = null;
@@ -34,7 +36,7 @@ onStopSignal(shutdown);
 let status = 1;
 try {
   services = await startDemoServices({ storePort, contentPort, authPort });
-  const env = { ...services.env, APP_PORT: String(appPort) };
+  const env = { ...services.env, APP_PORT: String(appPort), VITE_REQUEST_TIMEOUT_MS: requestTimeoutMs };
 
   if (process.env.E2E_SKIP_BUILD !== '1')
     await runBin('vite', ['build', '--mode', 'demo', '--outDir', OUT_DIR], { env });
@@ -64,6 +66,7 @@ try {
       BASE_URL: baseUrl,
       STORE_URL: services.env.VITE_STORE_URL,
       CONTENT_URL: services.env.VITE_CONTENT_URL,
+      REQUEST_TIMEOUT_MS: requestTimeoutMs,
     },
   });
   children.push(playwright);

@@ -7,11 +7,14 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { NotifHelper } from './helper/notification';
 import { launchRouteName } from './platform/launch';
 import { main } from './start_up';
+import { showStartFailure } from './ui/app_failure';
 
 // The code comes in parts, fetched together (the page preloads them) but evaluated one
 // after the other in tasks of their own, so no start-up task holds a slow phone's main
 // thread for long.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const container = document.getElementById('root')!;
 
 async function start(): Promise<void> {
   const [{ createRoot }, { startTransition }, { initializeApp }] = await Promise.all([
@@ -20,8 +23,8 @@ async function start(): Promise<void> {
     import('firebase/app'),
   ]);
   await nextTask();
-  const { setupToolkit, StartScreen, StartFailure } = await import('./start_screen');
-  const root = createRoot(document.getElementById('root')!);
+  const { setupToolkit, StartScreen } = await import('./start_screen');
+  const root = createRoot(container);
 
   await main({
     prepareToolkit: setupToolkit,
@@ -33,8 +36,9 @@ async function start(): Promise<void> {
       startTransition(() => root.render(<StartScreen route={route} />));
     },
     initNotifications: () => NotifHelper.initNotif(),
-    showStartFailure: () => root.render(<StartFailure />),
+    showStartFailure: () => showStartFailure(container),
   });
 }
 
-void start();
+// A part of the start that did not arrive must not leave the start-up frame for good.
+start().catch(() => showStartFailure(container));

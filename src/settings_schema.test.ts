@@ -131,3 +131,22 @@ describe('build settings', () => {
     expect(problems[0]).not.toContain(value);
   });
 });
+
+describe('request time limit', () => {
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['1000', 1000],
+    ['8000', 8000],
+    ['600000', 600_000],
+  ])('%j gives %i ms', (value, ms) => {
+    const env = value === undefined ? good : { ...good, VITE_REQUEST_TIMEOUT_MS: value };
+    expect(checkSettings(env, 'production').requestTimeoutMs).toBe(ms);
+  });
+
+  it.each(['999', '600001', '8s', '2.5', '-5000', '1e4', '99999999'])('refuses %j', (value) => {
+    expect(problemsOf({ ...good, VITE_REQUEST_TIMEOUT_MS: value })).toEqual([
+      'VITE_REQUEST_TIMEOUT_MS must be whole milliseconds from 1000 to 600000',
+    ]);
+  });
+});

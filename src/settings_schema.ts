@@ -13,6 +13,8 @@ export interface Settings {
   readonly whatsappNumber: string;
   readonly appPageUrl: string;
   readonly historyVideoId: string;
+  /** Time limit of one store or content request, for its whole answer. */
+  readonly requestTimeoutMs: number;
 }
 
 export interface StoreSettings {
@@ -120,6 +122,11 @@ export function checkSettings(env: Env, mode: string): Settings {
   else if (profileStore === 'memory' && !local)
     problems.push(`VITE_PROFILE_STORE: the demo and test store is refused in ${mode} builds`);
 
+  const timeout = text('VITE_REQUEST_TIMEOUT_MS', true) ?? '30000';
+  const requestTimeoutMs = /^\d{1,7}$/.test(timeout) ? Number(timeout) : NaN;
+  if (!(requestTimeoutMs >= 1000 && requestTimeoutMs <= 600_000))
+    problems.push('VITE_REQUEST_TIMEOUT_MS must be whole milliseconds from 1000 to 600000');
+
   const settings: Settings = {
     store,
     contentUrl,
@@ -139,6 +146,7 @@ export function checkSettings(env: Env, mode: string): Settings {
       'an https address whose path is /app',
     ),
     historyVideoId: matching('VITE_HISTORY_VIDEO_ID', /^[A-Za-z0-9_-]{11}$/, 'an 11-character YouTube id'),
+    requestTimeoutMs,
   };
 
   if (problems.length > 0) throw new SettingsError(problems);

@@ -1,7 +1,9 @@
-// What start-up draws: the app in Material mode, or the message shown when it cannot start.
+// What start-up draws: the app in Material mode, with a last boundary around it.
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { MyApp } from './app';
+import { AppFailure } from './ui/app_failure';
+import { AreaBoundary } from './ui/area_boundary';
 
 export function setupToolkit(): void {
   setupIonicReact({ mode: 'md' });
@@ -10,15 +12,9 @@ export function setupToolkit(): void {
 export function StartScreen({ route }: { route: string }) {
   return (
     <StrictMode>
-      <MyApp route={route} />
+      <AreaBoundary fallback={<AppFailure />}>
+        <MyApp route={route} />
+      </AreaBoundary>
     </StrictMode>
-  );
-}
-
-export function StartFailure() {
-  return (
-    <div role="alert" className="q-start-failure">
-      No se pudo iniciar la aplicación. Cerrala y volvé a intentarlo.
-    </div>
   );
 }

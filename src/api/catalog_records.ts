@@ -1,4 +1,5 @@
 // Plain-data readers over the store's generic records, for the catalog pages.
+import { plainText } from './plain_text';
 import type { Json, StoreRecord } from './woo_commerce';
 
 type JsonMap = { readonly [key: string]: Json };
@@ -18,27 +19,14 @@ function parseHtml(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
-/**
- * Store names come HTML-encoded ("Pollo &amp; Cerdo", "&#8211;", even "<b>X</b>"):
- * entities are decoded once and tags dropped. Anything but a string gives ''.
- */
-export function plainText(html: unknown): string {
-  if (typeof html !== 'string') return '';
-  // Most names hold no markup at all: parsing them would give them back unchanged.
-  if (!/[&<\r\0]/.test(html)) return html;
-  let text = decoded.get(html);
-  if (text === undefined) {
-    const body = parseHtml(html).body;
-    for (const hidden of body.querySelectorAll('script, style, template')) hidden.remove();
-    text = body.textContent;
-    if (decoded.size >= 500) decoded.clear();
-    decoded.set(html, text);
-  }
-  return text;
-}
+export { plainText };
 
-// Every list is drawn several times over (three home pages, the grids, the search).
-const decoded = new Map<string, string>();
+/** The record's `id` as text, to tell records apart on screen; null when it has none. */
+export function recordId(r: StoreRecord): string | null {
+  const id = r['id'];
+  if (typeof id === 'number') return String(id);
+  return typeof id === 'string' && id !== '' ? id : null;
+}
 
 export function productName(p: StoreRecord): string {
   return plainText(p['name']);

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeFeedBody, fetchRespuestas } from './content_feed';
+import { TimeLimitError } from './time_limit';
 
 const RECORD = {
   id: 1,
@@ -68,7 +69,7 @@ describe('fetchRespuestas', () => {
 
   it('asks <base>/<path and query> with no headers of its own', async () => {
     answer(200, 'application/json; charset=utf-8', JSON.stringify([RECORD]));
-    const list = await fetchRespuestas('apirest-revista.php?id=2', base);
+    const list = await fetchRespuestas('apirest-revista.php?id=2', { base });
     expect(list.map((r) => r.nombre)).toEqual(['Teléfonos']);
     expect(seen.map((s) => s.url)).toEqual(['/apirest-revista.php?id=2']);
     expect(Object.keys(seen[0]?.headers ?? {})).not.toContain('authorization');
@@ -76,9 +77,9 @@ describe('fetchRespuestas', () => {
 
   it('delivers an array whatever the status, and fails an error page', async () => {
     answer(500, 'application/json; charset=utf-8', '[]');
-    await expect(fetchRespuestas('apirest.php?id=0', base)).resolves.toEqual([]);
+    await expect(fetchRespuestas('apirest.php?id=0', { base })).resolves.toEqual([]);
     answer(503, 'text/html; charset=utf-8', '<h1>Servicio no disponible</h1>');
-    await expect(fetchRespuestas('apirest.php?id=0', base)).rejects.toThrow(SyntaxError);
+    await expect(fetchRespuestas('apirest.php?id=0', { base })).rejects.toThrow(SyntaxError);
   });
 
   it('fails on a dropped connection and on a refused one', async () => {
@@ -88,7 +89,60 @@ describe('fetchRespuestas', () => {
       res.write('[{"id":1,');
       setTimeout(() => res.destroy(), 20);
     };
-    await expect(fetchRespuestas('apirest.php?id=1', base)).rejects.toThrow();
-    await expect(fetchRespuestas('apirest.php?id=1', 'http://127.0.0.1:9')).rejects.toThrow(TypeError);
+    await expect(fetchRespuestas('apirest.php?id=1', { base })).rejects.toThrow();
+    await expect(fetchRespuestas('apirest.php?id=1', { base: 'http://127.0.0.1:9' })).rejects.toThrow(
+      TypeError,
+    );
+  });
+
+  it.each([
+    ['no answer at all', () => undefined],
+    [
+      'an answer that stops halfway',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
+        res.write('[{"id":1,');
+      },
+    ],
+  ])('fails after 30 s with %s', async (_case, stalled) => {
+    let arrived!: () => void;
+    const serverHasIt = new Promise<void>((resolve) => (arrived = resolve));
+    reply = (res) => {
+      stalled(res);
+      arrived();
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = fetchRespuestas('apirest.php?id=1', { base }).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await serverHasIt;
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(29_999);
+      const early = await Promise.race([outcome, new Promise((resolve) => setImmediate(resolve, 'waiting'))]);
+      expect(early).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(TimeLimitError);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('aborts a request nobody waits for any more', async () => {
+    let arrived!: () => void;
+    let closed!: () => void;
+    const serverHasIt = new Promise<void>((resolve) => (arrived = resolve));
+    const serverSawClose = new Promise<void>((resolve) => (closed = resolve));
+    reply = (res) => {
+      res.on('close', () => closed());
+      arrived();
+    };
+    const caller = new AbortController();
+    const outcome = fetchRespuestas('apirest.php?id=0', { base, signal: caller.signal });
+    await serverHasIt;
+    caller.abort();
+    await expect(outcome).rejects.toMatchObject({ name: 'AbortError' });
+    await serverSawClose;
   });
 });

@@ -3,6 +3,12 @@ import { settings } from '../settings';
 import { respuestaFromJson, type Respuesta } from '../models/respuesta';
 import { isNativePlatform, nativeGet } from '../platform/native_http';
 import { isJsonType, isLatin1Label, latin1, mediaType } from './http_text';
+import { withinTimeLimit, type RequestOptions } from './time_limit';
+
+export interface FeedOptions extends RequestOptions {
+  /** The content server's base address; the build's by default. */
+  readonly base?: string;
+}
 
 const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'csascii']);
 
@@ -35,24 +41,28 @@ export function decodeFeedBody(body: ArrayBuffer | Uint8Array, contentType: stri
  */
 async function getAnswer(
   url: string,
+  signal: AbortSignal,
 ): Promise<{ body: ArrayBuffer | Uint8Array; contentType: string | null }> {
   if (isNativePlatform()) {
-    const answer = await nativeGet(url);
+    const answer = await nativeGet(url, { signal });
     return { body: answer.bytes, contentType: answer.headers.get('content-type') };
   }
   // Each call asks again; no copy may come from the browser's cache.
-  const response = await fetch(url, { cache: 'no-store' });
+  const response = await fetch(url, { cache: 'no-store', signal });
   return { body: await response.arrayBuffer(), contentType: response.headers.get('content-type') };
 }
 
 /**
  * Fetches `<content base>/<pathAndQuery>` and parses the whole body as records. The
  * status is not looked at: an error page fails the parse, an array in it is content.
+ * An answer not whole within the time limit fails as a dropped connection does.
  */
 export async function fetchRespuestas(
   pathAndQuery: string,
-  base: string = settings.contentUrl,
+  { base = settings.contentUrl, ...options }: FeedOptions = {},
 ): Promise<Respuesta[]> {
-  const { body, contentType } = await getAnswer(`${base}/${pathAndQuery}`);
+  const { body, contentType } = await withinTimeLimit(options, (signal) =>
+    getAnswer(`${base}/${pathAndQuery}`, signal),
+  );
   return respuestaFromJson(decodeFeedBody(body, contentType));
 }

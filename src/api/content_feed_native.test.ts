@@ -39,7 +39,7 @@ async function outcome(native: boolean): Promise<string[] | string> {
   platform.native = native;
   platform.get.mockImplementation(androidHttp(() => answer).get);
   try {
-    return (await fetchRespuestas('apirest.php?id=1', base)).map((r) => r.nombre);
+    return (await fetchRespuestas('apirest.php?id=1', { base })).map((r) => r.nombre);
   } catch (error) {
     return (error as Error).name;
   }
@@ -113,7 +113,7 @@ describe('the content feed in the Android app', () => {
     platform.native = true;
     const http = androidHttp(() => answer);
     platform.get.mockImplementation(http.get);
-    await fetchRespuestas('apirest-revista.php?id=2', base);
+    await fetchRespuestas('apirest-revista.php?id=2', { base });
     expect(http.calls).toEqual([{ url: `${base}/apirest-revista.php?id=2`, responseType: 'arraybuffer' }]);
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
@@ -122,7 +122,7 @@ describe('the content feed in the Android app', () => {
   it('fails the list when the connection drops', async () => {
     platform.native = true;
     platform.get.mockImplementation(androidHttp(() => DROPPED).get);
-    await expect(fetchRespuestas('apirest.php?id=0', base)).rejects.toThrow('unexpected end of stream');
+    await expect(fetchRespuestas('apirest.php?id=0', { base })).rejects.toThrow('unexpected end of stream');
   });
 
   // The native side has already decoded it as UTF-8, and the bytes are gone: failing is

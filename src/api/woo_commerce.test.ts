@@ -94,7 +94,15 @@ function thrownText(action: () => unknown): string {
   throw new Error('expected a failure');
 }
 
+// The client reads the store's HTML messages with the browser's parser; this file runs on
+// Node for its real sockets, so jsdom lends it one.
+type Jsdom = { JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } } };
+
 beforeAll(async () => {
+  // jsdom comes without type declarations: named at run time, typed here.
+  const jsdom = 'jsdom';
+  const { JSDOM } = (await import(/* @vite-ignore */ jsdom)) as Jsdom;
+  globalThis.DOMParser = new JSDOM('').window.DOMParser;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -139,7 +147,7 @@ describe('request address', () => {
       () => new GetProdCategory('per_page=100&hide_empty=true', tls).getCategory(),
       `${CATEGORIES_PATH}?per_page=100&hide_empty=true`,
     ],
-    ['getCategoryProducts', () => getCategoryProducts('15', tls), `${PRODUCTS_PATH}?category=15`],
+    ['getCategoryProducts', () => getCategoryProducts('15', {}, tls), `${PRODUCTS_PATH}?category=15`],
     ['storeRequest with no query', () => storeRequest(CATEGORIES_PATH, '', tls), `${CATEGORIES_PATH}?`],
     [
       'a query the app leaves unencoded',
@@ -149,8 +157,10 @@ describe('request address', () => {
   ])('over https: %s sends a bare GET with the credentials as query items', async (_name, request, path) => {
     const fetchDouble = captureFetch();
     await expect(request()).resolves.toEqual([]);
-    // One argument only: default method GET, no headers, no abort signal.
-    expect(fetchDouble.mock.calls).toEqual([[`https://tienda.example${path}&${credentials}`]]);
+    // Default method GET, no headers: only the signal of the time limit.
+    expect(fetchDouble.mock.calls).toEqual([
+      [`https://tienda.example${path}&${credentials}`, { signal: expect.any(AbortSignal) }],
+    ]);
   });
 
   it('reads the build settings when no store is given', async () => {
@@ -184,7 +194,7 @@ describe('request address', () => {
   it('is refused by the same check when signed with another secret', async () => {
     const wrong = { ...store(), consumerSecret: 'cs_0000000000000000000000000000000000000000' };
     answer((_req, res) => send(res, 200, 'application/json', '[]'));
-    const error = await failure(getCategoryProducts('15', wrong));
+    const error = await failure(getCategoryProducts('15', {}, wrong));
     expect(error.message).toBe(
       'WooCommerce Error!\ncode: woocommerce_rest_authentication_error\n' +
         'message: Invalid signature - provided signature does not match.\nstatus: 401',
@@ -226,6 +236,27 @@ describe('failed answers', () => {
       'application/json',
       '{"message":"Error","data":null}',
       woo(['code: null', 'message: Error', 'status: null']),
+    ],
+    [
+      500,
+      'application/json',
+      JSON.stringify({
+        code: 'internal_server_error',
+        message:
+          '<p>Ha habido un error cr&iacute;tico.</p>\n<p><a href="https://wordpress.org/">Aprende m&aacute;s</a><br>sobre WordPress &amp; PHP.</p><script>x()</script>',
+        data: { status: 500 },
+      }),
+      woo([
+        'code: internal_server_error',
+        'message: Ha habido un error crítico. Aprende más sobre WordPress & PHP.',
+        'status: 500',
+      ]),
+    ],
+    [
+      401,
+      'application/json',
+      '{"code":"<b>rest_forbidden</b>","message":"&lt;p&gt; is how it starts","data":{"status":"<i>401</i>"}}',
+      woo(['code: rest_forbidden', 'message: <p> is how it starts', 'status: 401']),
     ],
     [
       500,
@@ -315,13 +346,66 @@ describe('connection', () => {
     expect(failureText(error)).toBe('Exception: No Internet connection.');
   });
 
+  it.each([
+    ['no answer at all', (() => undefined) satisfies Reply],
+    [
+      'an answer that stops halfway',
+      ((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '200' });
+        res.write('[{"name":"Pol');
+      }) satisfies Reply,
+    ],
+  ])('%s: "No Internet connection." once 30 s have passed', async (_name, stalled) => {
+    let answered!: () => void;
+    const started = new Promise<void>((resolve) => (answered = resolve));
+    answer((req, res) => {
+      stalled(req, res);
+      answered();
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = failure(new GetProductos('per_page=1', store()).getProducts());
+      await started;
+      // Give the answer's first bytes time to arrive, on real time.
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(29_999);
+      let settled = false;
+      void outcome.finally(() => (settled = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(NoConnectionError);
+      expect(failureText(error)).toBe('Exception: No Internet connection.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a request nobody waits for any more is aborted, and fails as aborted', async () => {
+    let arrived!: () => void;
+    let closed!: () => void;
+    const serverHasIt = new Promise<void>((resolve) => (arrived = resolve));
+    const serverSawClose = new Promise<void>((resolve) => (closed = resolve));
+    answer((req) => {
+      req.socket.on('close', () => closed());
+      arrived();
+    });
+    const caller = new AbortController();
+    const outcome = new GetProductos('per_page=1', store()).getProducts({ signal: caller.signal });
+    await serverHasIt;
+    caller.abort();
+    await expect(outcome).rejects.toMatchObject({ name: 'AbortError' });
+    await serverSawClose;
+  });
+
   it('refused: "No Internet connection."', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const error = await failure(
-      getCategoryProducts('3', { ...store(), baseUrl: `http://127.0.0.1:${port}` }),
+      getCategoryProducts('3', {}, { ...store(), baseUrl: `http://127.0.0.1:${port}` }),
     );
     expect(error).toBeInstanceOf(NoConnectionError);
   });

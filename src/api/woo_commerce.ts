@@ -3,6 +3,10 @@
 import { settings, type StoreSettings } from '../settings';
 import { isJsonType, isLatin1Label, latin1, mediaType } from './http_text';
 import { percentEncode, signedAddress } from './oauth1';
+import { plainLine } from './plain_text';
+import { TimeLimitError, withinTimeLimit, type RequestOptions } from './time_limit';
+
+export type { RequestOptions } from './time_limit';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type StoreRecord = Readonly<Record<string, Json>>;
@@ -18,7 +22,7 @@ export class StoreError extends Error {
   }
 }
 
-/** The request never got a whole answer: no network, refused or dropped connection. */
+/** The request never got a whole answer: no network, refused or dropped connection, or none in time. */
 export class NoConnectionError extends StoreError {
   constructor() {
     super('No Internet connection.');
@@ -33,18 +37,24 @@ export async function storeRequest(
   path: string,
   query: string,
   store: StoreSettings = settings.store,
+  options: RequestOptions = {},
 ): Promise<StoreRecord[]> {
   try {
-    const response = await send(await requestAddress(path, query, store));
-    const contentType = response.headers.get('content-type');
-    if (response.status === 200) return records(decode(await readBody(response), contentType));
-    if (WOO_ERROR_STATUSES.has(response.status)) {
-      throw new StoreError(wooErrorText(decode(await readBody(response), contentType)));
-    }
-    // Nothing in the body is shown; let the connection go.
-    response.body?.cancel().catch(() => undefined);
-    throw new StoreError(`An error occurred, status code: ${response.status}`);
+    const address = await requestAddress(path, query, store);
+    return await withinTimeLimit(options, async (signal) => {
+      const response = await send(address, signal);
+      const contentType = response.headers.get('content-type');
+      if (response.status === 200) return records(decode(await readBody(response), contentType));
+      if (WOO_ERROR_STATUSES.has(response.status)) {
+        throw new StoreError(wooErrorText(decode(await readBody(response), contentType)));
+      }
+      // Nothing in the body is shown; let the connection go.
+      response.body?.cancel().catch(() => undefined);
+      throw new StoreError(`An error occurred, status code: ${response.status}`);
+    });
   } catch (error) {
+    // Nobody waits for an aborted request: its reason goes back as it is.
+    if (options.signal?.aborted) throw error;
     throw scrubbed(error, [store.consumerKey, store.consumerSecret]);
   }
 }
@@ -55,8 +65,8 @@ export class GetProductos {
     private readonly store?: StoreSettings,
   ) {}
 
-  getProducts(): Promise<StoreRecord[]> {
-    return storeRequest(PRODUCTS_PATH, this.params, this.store);
+  getProducts(options?: RequestOptions): Promise<StoreRecord[]> {
+    return storeRequest(PRODUCTS_PATH, this.params, this.store, options);
   }
 }
 
@@ -69,13 +79,17 @@ export class GetProdCategory {
     private readonly store?: StoreSettings,
   ) {}
 
-  getCategory(): Promise<StoreRecord[]> {
-    return storeRequest(CATEGORIES_PATH, this.params, this.store);
+  getCategory(options?: RequestOptions): Promise<StoreRecord[]> {
+    return storeRequest(CATEGORIES_PATH, this.params, this.store, options);
   }
 }
 
-export function getCategoryProducts(categoryId: string, store?: StoreSettings): Promise<StoreRecord[]> {
-  return storeRequest(PRODUCTS_PATH, `category=${categoryId}`, store);
+export function getCategoryProducts(
+  categoryId: string,
+  options?: RequestOptions,
+  store?: StoreSettings,
+): Promise<StoreRecord[]> {
+  return storeRequest(PRODUCTS_PATH, `category=${categoryId}`, store, options);
 }
 
 function messageOf(error: unknown): string {
@@ -106,11 +120,11 @@ function requestAddress(path: string, query: string, store: StoreSettings): Prom
 }
 
 // fetch rejects with a TypeError only when no answer came back.
-async function send(address: string): Promise<Response> {
+async function send(address: string, signal: AbortSignal): Promise<Response> {
   try {
-    return await fetch(address);
+    return await fetch(address, { signal });
   } catch (error) {
-    throw error instanceof TypeError ? new NoConnectionError() : error;
+    throw noConnection(error);
   }
 }
 
@@ -119,8 +133,12 @@ async function readBody(response: Response): Promise<ArrayBuffer> {
   try {
     return await response.arrayBuffer();
   } catch (error) {
-    throw error instanceof TypeError ? new NoConnectionError() : error;
+    throw noConnection(error);
   }
+}
+
+function noConnection(error: unknown): unknown {
+  return error instanceof TypeError ? new NoConnectionError() : error;
 }
 
 function decode(body: ArrayBuffer, contentType: string | null): string {
@@ -158,9 +176,10 @@ function records(text: string): StoreRecord[] {
   return value as StoreRecord[];
 }
 
+// The store writes its messages as HTML ("<p>…<a href=…>"); on screen they are text.
 function shown(value: Json | undefined): string {
   if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return typeof value === 'string' ? plainLine(value) : JSON.stringify(value);
 }
 
 function wooErrorText(text: string): string {
@@ -200,6 +219,8 @@ function scrub(text: string, secrets: readonly string[]): string {
 
 function scrubbed(error: unknown, secrets: readonly string[]): StoreError {
   if (error instanceof NoConnectionError) return error;
+  // An answer that did not come whole in time is told as no connection at all.
+  if (error instanceof TimeLimitError) return new NoConnectionError();
   const message = messageOf(error);
   // No cause attached: the original may carry the request address.
   return new StoreError(scrub(message, secrets));

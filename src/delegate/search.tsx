@@ -1,9 +1,10 @@
 // The product search: a full-screen page with a query field, unfiltered suggestions
 // while editing and exact-name results after submitting.
 import { useState, type FormEvent } from 'react';
-import { productImage, productName } from '../api/catalog_records';
+import { productImage, productName, recordId } from '../api/catalog_records';
 import { GetProductos, type StoreRecord } from '../api/woo_commerce';
 import { Icon } from '../ui/icon';
+import { uniqueKeys } from '../ui/list_keys';
 import { usePageStack } from '../ui/nav';
 import { NetImage } from '../ui/net_image';
 import { Screen } from '../ui/screen';
@@ -92,15 +93,15 @@ export function Search() {
 
 function Suggestions({ query, onOpen }: { query: string; onOpen: (product: StoreRecord) => void }) {
   // Asked again on every change of the query, though the list is not filtered by it.
-  const state = useCatalogSection(() => listProduct().getProducts(), [query]);
+  const state = useCatalogSection((signal) => listProduct().getProducts({ signal }), [query]);
   return (
     <SectionView state={state} tone="red" empty="0 Post">
       {(products) => (
         <ul className="q-search-list" aria-label="Sugerencias">
-          {products.map((product, index) => {
+          {uniqueKeys(products, recordId).map(([key, product]) => {
             const name = productName(product);
             return (
-              <li key={String(product.id ?? index)}>
+              <li key={key}>
                 <button type="button" className="q-search-row" onClick={() => onOpen(product)}>
                   <NetImage src={productImage(product)} alt="" width={25} height={25} radius={13} />
                   <span className="q-search-row__title">{name}</span>
@@ -116,7 +117,7 @@ function Suggestions({ query, onOpen }: { query: string; onOpen: (product: Store
 }
 
 function Results({ query, submit }: { query: string; submit: number }) {
-  const state = useCatalogSection(() => listProduct().getProducts(), [submit]);
+  const state = useCatalogSection((signal) => listProduct().getProducts({ signal }), [submit]);
   return (
     <SectionView state={state} empty="0 Post">
       {(products) => {
@@ -126,8 +127,8 @@ function Results({ query, submit }: { query: string; submit: number }) {
             {matches.length === 0 ? (
               <li className="q-search-row">No se encontro resultados</li>
             ) : (
-              matches.map((product, index) => (
-                <li key={String(product.id ?? index)} className="q-search-row">
+              uniqueKeys(matches, recordId).map(([key, product]) => (
+                <li key={key} className="q-search-row">
                   <span className="q-search-row__title">{productName(product)}</span>
                 </li>
               ))

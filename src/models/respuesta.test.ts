@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Respuesta, respuestaFromJson } from './respuesta';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Respuesta, respuestaFromJson as parseBody } from './respuesta';
 
 const GOOD = {
   id: 7,
@@ -22,7 +22,40 @@ function bodyWith(key: string, raw: string | undefined): string {
   return `[{${parts.join(',')}}]`;
 }
 
-describe('respuestaFromJson', () => {
+const realParse = JSON.parse;
+
+// Engines before Chromium 114 call a reviver with the key and the value only.
+function withoutSourceText(text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) {
+  if (reviver === undefined) return realParse(text);
+  return realParse(text, function (this: unknown, key: string, value: unknown) {
+    return reviver.call(this, key, value);
+  });
+}
+
+describe.each([
+  ['where JSON.parse gives the source text', false],
+  ['where it does not (older WebViews)', true],
+])('respuestaFromJson %s', (_engine, oldEngine) => {
+  let respuestaFromJson: typeof parseBody;
+  beforeAll(async () => {
+    if (oldEngine) vi.spyOn(JSON, 'parse').mockImplementation(withoutSourceText);
+    // The reader is chosen once per load of the module: load it afresh on this engine.
+    vi.resetModules();
+    ({ respuestaFromJson } = await import('./respuesta'));
+  });
+  afterAll(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('gets the engine it is meant to', () => {
+    let source: unknown;
+    JSON.parse('1.0', (_key, value, context?: { source?: string }) => {
+      source = context?.source;
+      return value;
+    });
+    expect(source).toBe(oldEngine ? undefined : '1.0');
+  });
+
   it('reads every field and keeps the server order, extra keys dropped', () => {
     const second = { ...GOOD, id: 3, nombre: 'Sucursal Norte', extra: { a: 1 } };
     const list = respuestaFromJson(JSON.stringify([GOOD, second]));
@@ -34,8 +67,15 @@ describe('respuestaFromJson', () => {
   it('keeps all 64 bits of the integers', () => {
     const [record] = respuestaFromJson(bodyWith('id', '9223372036854775807'));
     expect(record?.id).toBe(9223372036854775807n);
+    const [above] = respuestaFromJson(bodyWith('id', '9007199254740993'));
+    expect(above?.id).toBe(9007199254740993n);
     const [negative] = respuestaFromJson(bodyWith('categoria_id', '-9223372036854775808'));
     expect(negative?.categoria_id).toBe(-9223372036854775808n);
+  });
+
+  it('takes the last of a repeated key, as JSON.parse does', () => {
+    const [record] = respuestaFromJson(`[${JSON.stringify(GOOD).slice(0, -1)},"id":8,"nombre":"Otra"}]`);
+    expect(record).toMatchObject({ id: 8n, nombre: 'Otra' });
   });
 
   it.each([
@@ -43,6 +83,8 @@ describe('respuestaFromJson', () => {
     [' [ ] ', 0],
     [`${bodyWith('url', '""')}`, 1],
     [`${bodyWith('id', '0')}`, 1],
+    [`${bodyWith('id', '-0')}`, 1],
+    [`[${JSON.stringify({ ...GOOD, extra: 1.5e300 })}]`, 1],
   ])('accepts %s', (body, length) => {
     expect(respuestaFromJson(body)).toHaveLength(length);
   });
@@ -65,6 +107,11 @@ describe('respuestaFromJson', () => {
     ['url null', bodyWith('url', 'null')],
     ['nombre as a boolean', bodyWith('nombre', 'true')],
     ['categoria_id null', bodyWith('categoria_id', 'null')],
+    ['id as 7.0', bodyWith('id', '7.0')],
+    ['id as 7E0', bodyWith('id', '7E0')],
+    ['id beyond 2^63 written with an exponent', bodyWith('id', '1e19')],
+    ['a trailing comma', `[${JSON.stringify(GOOD)},]`],
+    ['a leading zero', bodyWith('id', '07')],
   ])('fails the whole list for %s', (_case, body) => {
     const list = body.startsWith('[{') ? `[${JSON.stringify(GOOD)},${body.slice(1)}` : body;
     expect(() => respuestaFromJson(list)).toThrow();
@@ -78,10 +125,10 @@ describe('Respuesta', () => {
 
   it('toJson gives the ten keys in order and round-trips', () => {
     const text = bodyWith('id', '9007199254740993');
-    const record = respuestaFromJson(text)[0]!;
+    const record = parseBody(text)[0]!;
     const json = Respuesta.toJson(record);
     expect(Object.keys(json)).toEqual(Object.keys(GOOD));
     expect(`[${JSON.stringify(json)}]`).toBe(text);
-    expect(respuestaFromJson(`[${JSON.stringify(json)}]`)).toEqual([record]);
+    expect(parseBody(`[${JSON.stringify(json)}]`)).toEqual([record]);
   });
 });

@@ -1,4 +1,5 @@
 // The content server's one record type, shared by its three lists, and its strict parser.
+import { parse as parseLossless } from 'lossless-json';
 
 /** One record of the content feed; each list gives the general fields its own meaning. */
 export interface Respuesta {
@@ -73,11 +74,42 @@ interface ReviverContext {
   source?: string;
 }
 
-// Numbers are kept with their written form (where the engine offers it), so the integer
-// fields can refuse fractions and exponents and keep all 64 bits.
+// Numbers are kept with their written form, so the integer fields can refuse fractions
+// and exponents and keep all 64 bits.
 function keepNumbers(this: unknown, _key: string, value: unknown, context?: ReviverContext): unknown {
   if (typeof value !== 'number') return value;
-  return new JsonNumber(context?.source ?? (Number.isSafeInteger(value) ? String(value) : null));
+  return new JsonNumber(context?.source ?? null);
+}
+
+/** Reads JSON text with every number as a JsonNumber of its written form. */
+type JsonReader = (text: string) => unknown;
+
+// Where the engine hands a reviver each number's source text (Chromium 114 and later).
+const engineReader: JsonReader = (text) =>
+  JSON.parse(text, keepNumbers as (key: string, value: unknown) => unknown);
+
+// Older WebViews give no source text: a reader that keeps it, with JSON.parse's own rule
+// for repeated keys (the last one wins), so every engine gives the same records.
+const losslessReader: JsonReader = (text) =>
+  parseLossless(text, null, {
+    parseNumber: (source) => new JsonNumber(source),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+
+function engineGivesSource(): boolean {
+  let source: unknown;
+  JSON.parse('1.0', (_key: string, value: unknown, context?: ReviverContext) => {
+    source = context?.source;
+    return value;
+  });
+  return source === '1.0';
+}
+
+let reader: JsonReader | null = null;
+
+function jsonReader(): JsonReader {
+  reader ??= engineGivesSource() ? engineReader : losslessReader;
+  return reader;
 }
 
 type JsonObject = Record<string, unknown>;
@@ -121,7 +153,7 @@ function exactNumber(value: bigint): unknown {
 
 /** A whole response body: a JSON array of records, or an error; never part of a list. */
 export function respuestaFromJson(text: string): Respuesta[] {
-  const value: unknown = JSON.parse(text, keepNumbers as (key: string, value: unknown) => unknown);
+  const value: unknown = jsonReader()(text);
   if (!Array.isArray(value)) throw new TypeError(`Expected a JSON array of records, got ${described(value)}`);
   return value.map((item: unknown, index) => {
     if (!isPlainObject(item)) {

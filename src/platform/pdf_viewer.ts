@@ -6,6 +6,7 @@ import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { PDFViewer as PDFViewerType } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import { isNativePlatform, nativeDownload } from './native_http';
+import { retriedImport } from './retried_import';
 
 /** Canvas area cap per page: phones crash on very large canvases while zooming. */
 const MAX_CANVAS_PIXELS = 4096 * 1024;
@@ -37,12 +38,11 @@ export interface OpenOptions {
 }
 
 // The viewer layer reads the library from globalThis.pdfjsLib, so it loads after it.
-let viewerModule: Promise<typeof import('pdfjs-dist/legacy/web/pdf_viewer.mjs')> | null = null;
+const viewerModule = retriedImport(() => import('pdfjs-dist/legacy/web/pdf_viewer.mjs'));
 
 function loadViewer() {
   pdfjs.GlobalWorkerOptions.workerSrc = workerSrc;
-  viewerModule ??= import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
-  return viewerModule;
+  return viewerModule();
 }
 
 // The viewer's own labels would be English; the reader names its pages itself.

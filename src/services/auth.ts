@@ -2,6 +2,7 @@
 // after the first screen is drawn; everything above this file sees plain data.
 import { getApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
+import { retriedImport } from '../platform/retried_import';
 import { settings } from '../settings';
 import { whenIdle } from '../platform/idle';
 
@@ -27,28 +28,19 @@ const account = (user: { email: string | null; displayName: string | null }): Ac
 /** How long the first sign-in state may take before the screens treat it as a failure. */
 export const AUTH_STATE_WAIT_MS = 8000;
 
-let loading: Promise<AuthHandle> | null = null;
-
-export function loadAuth(): Promise<AuthHandle> {
-  if (loading === null) {
-    const started = import('./auth_sdk').then((sdk) => {
-      // No popup resolver: its iframe hangs in WebViews, and the app only uses passwords.
-      const auth = sdk.initializeAuth(getApp(), {
-        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
-      });
-      if (settings.firebaseAuthEmulator !== null) {
-        sdk.connectAuthEmulator(auth, settings.firebaseAuthEmulator, { disableWarnings: true });
-      }
-      return { sdk, auth };
+// A failed download may be tried again later.
+export const loadAuth: () => Promise<AuthHandle> = retriedImport(() =>
+  import('./auth_sdk').then((sdk) => {
+    // No popup resolver: its iframe hangs in WebViews, and the app only uses passwords.
+    const auth = sdk.initializeAuth(getApp(), {
+      persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
     });
-    loading = started;
-    // A failed download may be tried again later.
-    started.catch(() => {
-      if (loading === started) loading = null;
-    });
-  }
-  return loading;
-}
+    if (settings.firebaseAuthEmulator !== null) {
+      sdk.connectAuthEmulator(auth, settings.firebaseAuthEmulator, { disableWarnings: true });
+    }
+    return { sdk, auth };
+  }),
+);
 
 /**
  * Follows the sign-in state: `onChange` gets the account or null on every change, the

@@ -2,6 +2,7 @@
 // account's e-mail address. Write a whole document, update one field, watch one live.
 // The Firestore store is the product; the memory store serves demo and test builds.
 // Either is fetched on first use, so the first screen carries neither.
+import { retriedImport } from '../platform/retried_import';
 import { settings } from '../settings';
 
 export const PROFILES = 'Users';
@@ -30,21 +31,11 @@ export function checkProfileId(id: string): void {
   if (id === '' || id.includes('/')) throw new Error('not a profile document id');
 }
 
-let store: Promise<ProfileStore> | null = null;
-
-export function profileStore(): Promise<ProfileStore> {
-  if (store === null) {
-    const chosen =
-      settings.profileStore === 'memory'
-        ? import('./profiles_memory').then((m) => m.memoryProfiles)
-        : import('./profiles_firestore').then((m) => m.firestoreProfiles());
-    store = chosen;
-    chosen.catch(() => {
-      if (store === chosen) store = null;
-    });
-  }
-  return store;
-}
+export const profileStore: () => Promise<ProfileStore> = retriedImport(() =>
+  settings.profileStore === 'memory'
+    ? import('./profiles_memory').then((m) => m.memoryProfiles)
+    : import('./profiles_firestore').then((m) => m.firestoreProfiles()),
+);
 
 export async function writeProfile(id: string, data: Readonly<Record<string, string>>): Promise<void> {
   await (await profileStore()).write(id, data);

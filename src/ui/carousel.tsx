@@ -1,7 +1,9 @@
 // Endless picture carousel: advances every 4 s over 800 ms (fast-out-slow-in), stops
 // advancing while a finger or pointer is down and while it is not on screen, and can
 // scale the pages by their distance from the centre.
-import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { retriedImport } from '../platform/retried_import';
+import { AreaBoundary, lazyRetried } from './area_boundary';
 import { useShown } from './visibility';
 import './carousel.css';
 
@@ -16,9 +18,11 @@ export interface CarouselProps {
   speedMs?: number;
 }
 
-// Fetched at start, beside the first requests, and evaluated on its own.
-const swiperCarousel = import('./swiper_carousel');
-const SwiperCarousel = lazy(() => swiperCarousel);
+// Fetched at start, beside the first requests, and evaluated on its own. Without it the
+// carousel keeps its still first page; the next carousel drawn fetches it again.
+const loadSwiper = retriedImport(() => import('./swiper_carousel'));
+loadSwiper().catch(() => undefined);
+const swiperCarousel = lazyRetried(loadSwiper);
 
 export function Carousel(props: CarouselProps) {
   const { slides, label, viewportFraction = 1 } = props;
@@ -38,6 +42,7 @@ export function Carousel(props: CarouselProps) {
     const id = requestIdleCallback(start, { timeout: 500 });
     return () => cancelIdleCallback(id);
   }, [shown, started]);
+  const [SwiperCarousel] = useState(swiperCarousel);
   const still = (
     <div className="q-carousel__still" style={{ width: `${viewportFraction * 100}%` }}>
       <div className="q-carousel__page">{slides[0]?.content}</div>
@@ -46,9 +51,11 @@ export function Carousel(props: CarouselProps) {
   return (
     <div ref={host} className="q-carousel" role="region" aria-roledescription="carrusel" aria-label={label}>
       {started ? (
-        <Suspense fallback={still}>
-          <SwiperCarousel {...props} shown={shown} />
-        </Suspense>
+        <AreaBoundary fallback={still}>
+          <Suspense fallback={still}>
+            <SwiperCarousel {...props} shown={shown} />
+          </Suspense>
+        </AreaBoundary>
       ) : (
         still
       )}

@@ -54,6 +54,29 @@ describe('section rule', () => {
     expect(screen.queryByText(/segunda/)).toBeNull();
   });
 
+  it('aborts a request once a newer one replaces it, and the latest once the area goes', () => {
+    const signals: AbortSignal[] = [];
+    const load = (signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise<string[]>(() => undefined);
+    };
+    function Area({ input }: { input: string }) {
+      const state = useSection(load, String, [input]);
+      return (
+        <SectionView state={state} empty="0 Post">
+          {(list) => <p>{list.join(', ')}</p>}
+        </SectionView>
+      );
+    }
+    const { rerender, unmount } = render(<Area input="a" />);
+    rerender(<Area input="a" />);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    rerender(<Area input="b" />);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    unmount();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+  });
+
   it('a nested area asks nothing while disabled and asks once it is enabled', async () => {
     const requests: Deferred[] = [];
     const load = () => new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject }));

@@ -14,10 +14,11 @@ export type SectionState<T> =
  * Starts `load` when the area appears and again whenever `inputs` change. The last
  * outcome stays on screen until the next one arrives, and an answer that is not from
  * the latest request is dropped. A nested area passes `enabled` false until the area
- * around it has its list: it waits and asks for nothing until then.
+ * around it has its list: it waits and asks for nothing until then. The signal given to
+ * `load` aborts once nobody waits for its answer: a newer request, or the area gone.
  */
 export function useSection<T>(
-  load: () => Promise<readonly T[]>,
+  load: (signal: AbortSignal) => Promise<readonly T[]>,
   describeFailure: (error: unknown) => string,
   inputs: readonly unknown[] = [],
   enabled = true,
@@ -36,17 +37,15 @@ export function useSection<T>(
   useLayoutEffect(() => {
     if (!enabled) return;
     const request = ++latest.current;
-    let alive = true;
+    const dropped = new AbortController();
     const settle = (next: SectionState<T>) => {
-      if (alive && request === latest.current) setState(next);
+      if (!dropped.signal.aborted && request === latest.current) setState(next);
     };
-    loadRef.current().then(
+    loadRef.current(dropped.signal).then(
       (list) => settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }),
       (error: unknown) => settle({ kind: 'failed', text: describeRef.current(error) }),
     );
-    return () => {
-      alive = false;
-    };
+    return () => dropped.abort();
     // The inputs are the section's own dependency list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...inputs, enabled]);

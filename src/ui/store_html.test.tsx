@@ -52,6 +52,61 @@ describe('StoreHtml', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
+  it.each([
+    ['class', '<p class="q-boot">Hola</p>'],
+    ['id', '<p id="root">Hola</p>'],
+    ['name', '<a name="arriba" href="https://tienda.example/">Hola</a>'],
+    ['usemap', '<img src="https://tienda.example/a.jpg" usemap="#m"><p>Hola</p>'],
+    ['data-*', '<p data-action="open">Hola</p>'],
+    ['aria-*', '<p aria-hidden="true">Hola</p>'],
+    ['target', '<a href="https://tienda.example/" target="_top">Hola</a>'],
+  ])('drops the %s attribute', async (attribute, html) => {
+    const fragment = (await shown(html)).firstElementChild!;
+    expect(fragment).toHaveTextContent('Hola');
+    const name = attribute.replace('-*', '');
+    const found = [...fragment.querySelectorAll('*')].flatMap((element) =>
+      [...element.attributes].map((a) => a.name),
+    );
+    expect(found.filter((a) => a === name || a.startsWith(`${name}-`))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an image map',
+      '<img src="https://tienda.example/a.jpg"><map><area href="https://evil.example/" shape="default"></map><p>Hola</p>',
+      'map, area',
+    ],
+    ['a video', '<video src="https://tienda.example/v.mp4" autoplay></video><p>Hola</p>', 'video'],
+    ['an audio', '<audio src="https://tienda.example/a.mp3" autoplay></audio><p>Hola</p>', 'audio'],
+    [
+      'a media source',
+      '<video><source src="https://tienda.example/v.mp4"></video><p>Hola</p>',
+      'video, source',
+    ],
+  ])('drops %s', async (_case, html, tags) => {
+    const container = await shown(html);
+    expect(container).toHaveTextContent('Hola');
+    expect(container.querySelector(tags)).toBeNull();
+  });
+
+  it('an image-map link opens nothing', async () => {
+    const container = await shown(
+      '<img src="https://tienda.example/a.jpg" usemap="#m"><map name="m"><area href="https://evil.example/" shape="default"></map>',
+    );
+    expect(container.querySelector('[href]')).toBeNull();
+    fireEvent.click(container.querySelector('img')!);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('keeps headings, lists and tables of a data sheet', async () => {
+    const container = await shown(
+      '<h3>Información</h3><ol><li>Uno</li></ol><table><tr><th>Peso</th><td colspan="2">1 kg</td></tr></table>',
+    );
+    expect(container.querySelector('h3')).toHaveTextContent('Información');
+    expect(container.querySelector('ol li')).toHaveTextContent('Uno');
+    expect(container.querySelector('td')).toHaveAttribute('colspan', '2');
+  });
+
   it('keeps formatted text as elements', async () => {
     const container = await shown(
       '<p>Pollo <strong>fresco</strong><br>cada <em>día</em></p><ul><li>1 kg</li></ul>',

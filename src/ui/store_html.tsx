@@ -3,37 +3,37 @@
 import type { Config, DOMPurify as Purifier } from 'dompurify';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { openUrl } from '../platform/links';
+import { retriedImport } from '../platform/retried_import';
+import './store_html.css';
+
+// What a description may hold, and nothing else. No attribute that names or styles an
+// element (class, id, name, style): the app's own rules could pin it over the screen. No
+// image maps (their links would bypass ours), no media (it may play on its own).
+const TAGS = {
+  text: 'p div span blockquote pre code',
+  lists: 'ul ol li dl dt dd',
+  emphasis: 'strong b em i u s del ins mark small sub sup abbr cite q',
+  headings: 'h1 h2 h3 h4 h5 h6',
+  breaks: 'br hr',
+  images: 'img',
+  links: 'a',
+  // data sheets (weights, nutrition facts) come as plain tables
+  tables: 'table caption thead tbody tfoot tr th td',
+};
 
 const CONFIG: Config = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: [
-    'style',
-    'form',
-    'input',
-    'button',
-    'select',
-    'textarea',
-    'iframe',
-    'frame',
-    'frameset',
-    'object',
-    'embed',
-    'link',
-    'meta',
-    'base',
-  ],
-  // Inline styles could pin the store's content over the app's own controls.
-  FORBID_ATTR: ['style'],
+  ALLOWED_TAGS: Object.values(TAGS).join(' ').split(' '),
+  ALLOWED_ATTR: ['href', 'title', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
 };
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-let purifier: Promise<Purifier> | null = null;
-
 // Loaded with the first description, to keep the sanitizer out of the start-up bundle.
 // An instance of our own, so the hook below does not reach other users of DOMPurify.
-function storePurifier(): Promise<Purifier> {
-  purifier ??= import('dompurify').then(({ default: DOMPurify }) => {
+const storePurifier = retriedImport((): Promise<Purifier> =>
+  import('dompurify').then(({ default: DOMPurify }) => {
     const instance = DOMPurify(window);
     instance.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'IMG') {
@@ -43,9 +43,8 @@ function storePurifier(): Promise<Purifier> {
       }
     });
     return instance;
-  });
-  return purifier;
-}
+  }),
+);
 
 function openableAddress(href: string): string | null {
   try {
@@ -71,9 +70,13 @@ export function StoreHtml({ html }: { html: string }) {
   useEffect(() => {
     if (html === '') return;
     let alive = true;
-    void storePurifier().then((instance) => {
-      if (alive) setClean({ html, safe: instance.sanitize(html, CONFIG) });
-    });
+    // Without the sanitizer the sheet shows no description; the next sheet asks again.
+    storePurifier().then(
+      (instance) => {
+        if (alive) setClean({ html, safe: instance.sanitize(html, CONFIG) });
+      },
+      () => undefined,
+    );
     return () => {
       alive = false;
     };
@@ -81,11 +84,6 @@ export function StoreHtml({ html }: { html: string }) {
   // Until the fragment in hand is sanitized, nothing of it is shown.
   if (clean === null || clean.html !== html || clean.safe.trim() === '') return null;
   return (
-    <div
-      className="store-html"
-      style={{ overflowWrap: 'anywhere' }}
-      onClick={handleClick}
-      dangerouslySetInnerHTML={{ __html: clean.safe }}
-    />
+    <div className="store-html" onClick={handleClick} dangerouslySetInnerHTML={{ __html: clean.safe }} />
   );
 }

@@ -135,6 +135,55 @@ describe('LoginForm', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Ingresar' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['sign-in', 'Ingresar', auth.signinUser],
+    ['registration', 'Registrar', auth.signupUser],
+  ] as const)(
+    'in %s mode a second press while the first operation runs does nothing',
+    async (mode, submit, operation) => {
+      const { user } = await setup(mode);
+      if (mode === 'registration') await type(user, field('Nombre'), 'Ana');
+      await type(user, field('Correo'), 'ana@casa');
+      await type(user, password(), '123456');
+      let finish: () => void = () => undefined;
+      operation.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+      const button = screen.getByRole('button', { name: submit });
+      await user.dblClick(button);
+      await user.click(button);
+      expect(operation).toHaveBeenCalledTimes(1);
+      expect(button).toBeEnabled();
+
+      // Once it has ended, a press starts the next one.
+      await act(async () => finish());
+      await user.click(button);
+      expect(operation).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a failed operation frees the button too', async () => {
+    const { user } = await setup();
+    await type(user, field('Correo'), 'ana@casa');
+    await type(user, password(), '123456');
+    let fail: (error: Error) => void = () => undefined;
+    auth.signinUser.mockImplementationOnce(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    const button = screen.getByRole('button', { name: 'Ingresar' });
+    await user.click(button);
+    await user.click(button);
+    expect(auth.signinUser).toHaveBeenCalledTimes(1);
+    // A failure without a code is not the form's to tell: it still goes on as unhandled.
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await act(async () => fail(new Error('sin código')));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toHaveBeenCalledWith(new Error('sin código'), expect.anything());
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    await user.click(button);
+    expect(auth.signinUser).toHaveBeenCalledTimes(2);
+  });
+
   it('the guest button opens a home shell and calls no account service', async () => {
     const { user, push } = await setup();
     await user.click(screen.getByRole('button', { name: 'Seguir como invitado' }));

@@ -98,6 +98,9 @@ export function LoginForm() {
   const openHomeShell = useOpenHomeShell();
   const fields = useRef(new Map<FieldKey, FieldHandle>());
   const values = useRef({ email: '', password: '', name: '' });
+  // The button stays enabled, but a second press while one operation runs does nothing:
+  // two sign-ins would open two home shells.
+  const running = useRef(false);
 
   const register = useCallback<Register>((key, handle) => {
     if (handle === null) fields.current.delete(key);
@@ -106,6 +109,7 @@ export function LoginForm() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (running.current) return;
     const shown = [...fields.current.values()];
     // Every shown field is checked, so every message appears at once.
     const valid = shown.map((field) => field.validate()).every(Boolean);
@@ -114,8 +118,11 @@ export function LoginForm() {
     const screen: CallingScreen = { showSnackBar, openHomeShell };
     const { email, password, name } = values.current;
     // Started, not waited for: the outcome comes as a message and a new home shell.
-    if (registering) void AuthServices.signupUser(email, password, name, screen);
-    else void AuthServices.signinUser(email, password, screen);
+    running.current = true;
+    const operation = registering
+      ? AuthServices.signupUser(email, password, name, screen)
+      : AuthServices.signinUser(email, password, screen);
+    void operation.finally(() => (running.current = false));
   };
 
   return (

@@ -14,8 +14,12 @@ export function AllProduct() {
     products: new GetProductos('per_page=40'),
     categories: new GetProdCategory('hide_empty=true'),
   }));
-  const state = useCatalogSection(() => queries.products.getProducts());
-  const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
+  const state = useCatalogSection((signal) => queries.products.getProducts({ signal }));
+  const categories = useCatalogSection(
+    (signal) => queries.categories.getCategory({ signal }),
+    [],
+    hasList(state),
+  );
   return (
     <Screen bar={{ title: 'Catalogo', titleSize: 22 }}>
       <SectionView state={state} tone="red" empty="0 Post">

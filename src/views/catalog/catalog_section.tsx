@@ -3,7 +3,7 @@ import { failureText, type StoreRecord } from '../../api/woo_commerce';
 import { useSection, type SectionState } from '../../ui/section';
 
 export function useCatalogSection(
-  load: () => Promise<readonly StoreRecord[]>,
+  load: (signal: AbortSignal) => Promise<readonly StoreRecord[]>,
   inputs: readonly unknown[] = [],
   enabled = true,
 ): SectionState<StoreRecord> {

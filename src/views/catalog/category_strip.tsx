@@ -1,6 +1,7 @@
 // The horizontal strip of the store's categories; each opens that category's page.
-import { categoryId, categoryImage, categoryName } from '../../api/catalog_records';
+import { categoryId, categoryImage, categoryName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
+import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { SectionView, type SectionState } from '../../ui/section';
 import { ListCategoria } from './list_categoria';
@@ -19,8 +20,8 @@ export function CategoryStrip({ state, variant }: CategoryStripProps) {
       <SectionView state={state} tone={variant === 'home' ? 'red' : 'default'} empty="0 Categoria a mostrar">
         {(categories) => (
           <ul className="q-strip__row" aria-label="Categorías">
-            {categories.map((category, index) => (
-              <li key={categoryId(category) || index} className="q-strip__item">
+            {uniqueKeys(categories, recordId).map(([key, category]) => (
+              <li key={key} className="q-strip__item">
                 {variant === 'home' ? <HomeItem category={category} /> : <ListItem category={category} />}
               </li>
             ))}
@@ -43,17 +44,20 @@ function CategoryPicture({ category }: { category: StoreRecord }) {
   );
 }
 
-function HomeItem({ category }: { category: StoreRecord }) {
+/** Opens the category's page; a category whose id cannot be read opens nothing. */
+function useOpenCategory(category: StoreRecord): { onClick: () => void; 'aria-disabled'?: true } {
   const stack = usePageStack();
+  const id = categoryId(category);
+  if (id === '') return { onClick: () => undefined, 'aria-disabled': true };
+  return { onClick: () => stack.push(ListCategoria, { categoryId: id }) };
+}
+
+function HomeItem({ category }: { category: StoreRecord }) {
+  const open = useOpenCategory(category);
   const name = categoryName(category);
   return (
     <>
-      <button
-        type="button"
-        className="q-strip__card"
-        aria-label={name}
-        onClick={() => stack.push(ListCategoria, { categoryId: categoryId(category) })}
-      >
+      <button type="button" className="q-strip__card" aria-label={name} {...open}>
         <CategoryPicture category={category} />
       </button>
       <span className="q-clamp q-strip__name" aria-hidden="true">
@@ -64,13 +68,9 @@ function HomeItem({ category }: { category: StoreRecord }) {
 }
 
 function ListItem({ category }: { category: StoreRecord }) {
-  const stack = usePageStack();
+  const open = useOpenCategory(category);
   return (
-    <button
-      type="button"
-      className="q-strip__card q-strip__card--whole"
-      onClick={() => stack.push(ListCategoria, { categoryId: categoryId(category) })}
-    >
+    <button type="button" className="q-strip__card q-strip__card--whole" {...open}>
       <CategoryPicture category={category} />
       <span className="q-clamp q-strip__name">{categoryName(category)}</span>
     </button>

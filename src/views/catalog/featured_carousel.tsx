@@ -1,7 +1,8 @@
 // The shopping page's carousel of featured product pictures.
-import { productImage, productName } from '../../api/catalog_records';
+import { productImage, productName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
 import { Carousel } from '../../ui/carousel';
+import { uniqueKeys } from '../../ui/list_keys';
 import { NetImage } from '../../ui/net_image';
 import { SectionView, type SectionState } from '../../ui/section';
 
@@ -15,8 +16,8 @@ export function FeaturedCarousel({ state }: { state: SectionState<StoreRecord> }
             label="Productos destacados"
             viewportFraction={0.8}
             enlargeCenter
-            slides={products.map((product, index) => ({
-              key: String(product.id ?? index),
+            slides={uniqueKeys(products, recordId).map(([key, product]) => ({
+              key,
               content: (
                 <NetImage
                   src={productImage(product)}

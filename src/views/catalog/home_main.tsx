@@ -1,9 +1,16 @@
 // The home page: picture carousel, the store's categories and up to six featured products.
 import { useState } from 'react';
-import { productCategory, productImage, productName, productWeight } from '../../api/catalog_records';
+import {
+  productCategory,
+  productImage,
+  productName,
+  productWeight,
+  recordId,
+} from '../../api/catalog_records';
 import { GetProdCategory, GetProdfeatured, type StoreRecord } from '../../api/woo_commerce';
 import { Carousel } from '../../ui/carousel';
 import { Icon } from '../../ui/icon';
+import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
 import { WhitePanel } from '../../ui/screen';
@@ -39,9 +46,13 @@ export function HomeMain() {
     featured: new GetProdfeatured('featured=true'),
     categories: new GetProdCategory('hide_empty=true'),
   }));
-  const state = useCatalogSection(() => queries.featured.getProducts());
+  const state = useCatalogSection((signal) => queries.featured.getProducts({ signal }));
   // The strip is part of the scrolling page that exists once the featured list has come.
-  const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
+  const categories = useCatalogSection(
+    (signal) => queries.categories.getCategory({ signal }),
+    [],
+    hasList(state),
+  );
   return (
     <div className="q-scroll q-home">
       <WhitePanel home>
@@ -60,8 +71,8 @@ export function HomeMain() {
               <CategoryStrip state={categories} variant="home" />
               <h2 className="q-home__featured">Destacados</h2>
               <ul className="q-home__cards">
-                {featured.slice(0, FEATURED_ROWS).map((product, index) => (
-                  <li key={String(product.id ?? index)}>
+                {uniqueKeys(featured.slice(0, FEATURED_ROWS), recordId).map(([key, product]) => (
+                  <li key={key}>
                     <HomeCard product={product} />
                   </li>
                 ))}

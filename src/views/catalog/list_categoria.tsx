@@ -28,7 +28,11 @@ export function titleCategory(categoryId: string): string {
 
 export function ListCategoria({ categoryId }: { categoryId: string }) {
   const stack = usePageStack();
-  const state = useCatalogSection(() => getCategoryProducts(categoryId), [categoryId]);
+  // Without an id the store would answer with every product: there is nothing to ask.
+  const state = useCatalogSection(
+    (signal) => (categoryId === '' ? Promise.resolve([]) : getCategoryProducts(categoryId, { signal })),
+    [categoryId],
+  );
   return (
     <Screen bar={{ title: titleCategory(categoryId) }}>
       <SectionView

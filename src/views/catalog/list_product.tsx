@@ -15,10 +15,18 @@ export function ListProduct() {
     featured: new GetProdfeatured('featured=true'),
     categories: new GetProdCategory('hide_empty=true'),
   }));
-  const state = useCatalogSection(() => queries.products.getProducts());
+  const state = useCatalogSection((signal) => queries.products.getProducts({ signal }));
   // Asked once the products have come, side by side.
-  const featured = useCatalogSection(() => queries.featured.getProducts(), [], hasList(state));
-  const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
+  const featured = useCatalogSection(
+    (signal) => queries.featured.getProducts({ signal }),
+    [],
+    hasList(state),
+  );
+  const categories = useCatalogSection(
+    (signal) => queries.categories.getCategory({ signal }),
+    [],
+    hasList(state),
+  );
   return (
     <div className="q-scroll q-list-product">
       <WhitePanel>

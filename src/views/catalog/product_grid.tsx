@@ -1,6 +1,7 @@
 // Two-column grid of product tiles, the same on every list page.
-import { productImage, productName } from '../../api/catalog_records';
+import { productImage, productName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
+import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
 import { ProductDetail } from './product_detail';
@@ -9,8 +10,8 @@ import './product_grid.css';
 export function ProductGrid({ products }: { products: readonly StoreRecord[] }) {
   return (
     <ul className="q-grid" aria-label="Productos">
-      {products.map((product, index) => (
-        <li key={String(product.id ?? index)}>
+      {uniqueKeys(products, recordId).map(([key, product]) => (
+        <li key={key}>
           <GridTile product={product} />
         </li>
       ))}

@@ -5,7 +5,9 @@ import { useSection, type SectionState } from '../../ui/section';
 
 const NOTHING: SectionState<Respuesta> = { kind: 'content', list: [] };
 
-export function useContentList(load: () => Promise<readonly Respuesta[]>): SectionState<Respuesta> {
+export function useContentList(
+  load: (signal: AbortSignal) => Promise<readonly Respuesta[]>,
+): SectionState<Respuesta> {
   const state = useSection(load, () => '');
   return state.kind === 'failed' || state.kind === 'empty' ? NOTHING : state;
 }

@@ -9,8 +9,8 @@ import { SectionView } from '../../ui/section';
 import { useContentList } from './content_section';
 import './premios.css';
 
-export function getPremios(): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest.php?id=0');
+export function getPremios(signal?: AbortSignal): Promise<Respuesta[]> {
+  return fetchRespuestas('apirest.php?id=0', { signal });
 }
 
 export function Premios() {

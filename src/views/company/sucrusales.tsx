@@ -14,8 +14,8 @@ import { useContentList } from './content_section';
 import { SucursalDetail } from './sucusal_detail';
 import './sucrusales.css';
 
-export function getSucurales(): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest.php?id=1');
+export function getSucurales(signal?: AbortSignal): Promise<Respuesta[]> {
+  return fetchRespuestas('apirest.php?id=1', { signal });
 }
 
 // --- the two actions

@@ -18,6 +18,7 @@ import {
   scrollForOffset,
 } from './reader_controls';
 import type { PdfSession } from '../../platform/pdf_viewer';
+import { retriedImport } from '../../platform/retried_import';
 import './reader_screen.css';
 
 export const READER_TITLE = 'Revista Quintavo';
@@ -32,6 +33,9 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 40;
 /** A tap that moves further than this is a drag. */
 const TAP_SLOP_PX = 8;
+// Fetched when a reader first opens; a reader opened after a failed download asks again.
+const pdfViewer = retriedImport(() => import('../../platform/pdf_viewer'));
+
 export function ReaderScreen({ revista }: { revista?: Respuesta }) {
   // The viewer scrolls its pages itself, inside a panel that stays.
   return (
@@ -67,7 +71,7 @@ function PdfReader({ url }: { url: string }) {
     if (container === null) return;
     const closing = new AbortController();
     const { signal } = closing;
-    import('../../platform/pdf_viewer')
+    pdfViewer()
       .then(({ openPdf }) =>
         openPdf({
           container,

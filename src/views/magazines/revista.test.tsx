@@ -69,7 +69,7 @@ describe('RevistaScreen', () => {
     let answer: (list: Respuesta[]) => void = () => undefined;
     fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderScreen();
-    expect(fetchMock).toHaveBeenCalledWith('apirest-revista.php?id=2');
+    expect(fetchMock).toHaveBeenCalledWith('apirest-revista.php?id=2', { signal: expect.any(AbortSignal) });
     expect(screen.getByRole('heading', { name: 'Revista Quintavo' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => answer([record(1)]));

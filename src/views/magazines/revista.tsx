@@ -14,8 +14,8 @@ import './revista.css';
 
 export const REVISTA_SUBTITLE = 'Las revista de quintavo';
 
-export function getRevistas(): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest-revista.php?id=2');
+export function getRevistas(signal?: AbortSignal): Promise<Respuesta[]> {
+  return fetchRespuestas('apirest-revista.php?id=2', { signal });
 }
 
 /** A row's tint: 24-bit RGB from 0 up to, never reaching, 0xFFFFFF, at alpha 0x33. */

@@ -1,0 +1,54 @@
+// One limit for the whole of a request, from sending it to the last byte of its answer,
+// joined with the caller's own signal (a page closed, a newer request of the same area).
+import { settings } from '../settings';
+
+export interface RequestOptions {
+  /** Aborted when nobody waits for the answer any more. */
+  readonly signal?: AbortSignal;
+}
+
+/** The answer did not come whole within the time limit. */
+export class TimeLimitError extends Error {
+  constructor(limitMs: number) {
+    super(`No complete answer within ${limitMs} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+// AbortSignal.any arrived late in some WebViews (Chromium 116).
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const joined = new AbortController();
+  for (const signal of [a, b]) {
+    if (signal.aborted) {
+      joined.abort(signal.reason);
+      break;
+    }
+    signal.addEventListener('abort', () => joined.abort(signal.reason), { once: true });
+  }
+  return joined.signal;
+}
+
+/**
+ * Runs `request` with a signal that aborts when the caller's does or when the time limit
+ * has passed. Past the limit the request fails with a TimeLimitError; aborted by the
+ * caller, it fails with the caller's reason.
+ */
+export async function withinTimeLimit<T>(
+  { signal: caller }: RequestOptions,
+  request: (signal: AbortSignal) => Promise<T>,
+  limitMs: number = settings.requestTimeoutMs,
+): Promise<T> {
+  // A timer of our own rather than AbortSignal.timeout: it stops once the answer is in,
+  // and it tells a lapsed limit apart from a caller's abort on every engine.
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(new TimeLimitError(limitMs)), limitMs);
+  try {
+    return await request(caller === undefined ? limit.signal : eitherSignal(caller, limit.signal));
+  } catch (error) {
+    if (limit.signal.aborted && !caller?.aborted) throw new TimeLimitError(limitMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
