@@ -186,6 +186,7 @@ const pages: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void> }
     open: async (page) => {
       await openMagazines(page);
       await expect(screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button')).toHaveCount(3);
+      await rowsFadedIn(page);
     },
   },
   {

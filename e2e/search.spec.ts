@@ -37,10 +37,10 @@ async function openSearch(page: Page): Promise<string[]> {
 }
 
 test.describe('search', () => {
-  test('the empty field shows the hint "Buscar"', async ({ page }) => {
+  test('the empty field shows the toolkit\'s default hint "Search"', async ({ page }) => {
     await openSearch(page);
     const field = page.getByRole('searchbox', { name: 'Buscar' });
-    await expect(field).toHaveAttribute('placeholder', 'Buscar');
+    await expect(field).toHaveAttribute('placeholder', 'Search');
     await expect(field).toBeFocused();
   });
 

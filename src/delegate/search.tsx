@@ -15,6 +15,9 @@ import './search.css';
 
 let sharedListProduct: GetProductos | null = null;
 
+/** The field's hint: the toolkit's default, in English like its other built-in labels. */
+export const SEARCH_HINT = 'Search';
+
 /** The one products query every search shares for the whole run. */
 export function listProduct(): GetProductos {
   sharedListProduct ??= new GetProductos('per_page=40');
@@ -55,7 +58,7 @@ export function Search() {
         enterKeyHint="search"
         autoComplete="off"
         aria-label="Buscar"
-        placeholder="Buscar"
+        placeholder={SEARCH_HINT}
         value={query}
         autoFocus
         onChange={(event) => {
