@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `SucursalDetail`: an outlet's photo, large, under a transparent bar with a white arrow.
 import { IonPage } from '@ionic/react';
 import { BackControl, TopBar } from '../../ui/page';
