@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkSizeLimits } from './scripts/chunk_size.ts';
 import { checkSettings } from './src/settings_schema.ts';
 import { buildModeMarker } from './scripts/build_mode.mjs';
 import { contentSecurityPolicy } from './scripts/content_policy.ts';
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadStartParts(),
+    chunkSizeLimits(),
     ...(mode === 'test' ? [] : [checkedSettings(mode)]),
     buildModeMarker(),
     contentSecurityPolicy(),

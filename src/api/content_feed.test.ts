@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { OUTLETS } from '../../demo/content/data.mjs';
+import { startContent } from '../../demo/content/server.mjs';
+import { refusingAddress, send, startFakeServer, type FakeServer } from '../test/network';
 import { decodeFeedBody, fetchRespuestas } from './content_feed';
 import { TimeLimitError } from './time_limit';
 
@@ -46,33 +48,34 @@ describe('decodeFeedBody', () => {
 });
 
 describe('fetchRespuestas', () => {
-  let reply: (res: ServerResponse) => void = (res) => res.end();
-  let seen: { url: string; headers: Record<string, unknown> }[] = [];
+  let feed: FakeServer;
   let base = '';
-  const server = createServer((req, res) => {
-    seen.push({ url: req.url ?? '', headers: req.headers });
-    reply(res);
-  });
   beforeAll(async () => {
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    feed = await startFakeServer();
+    base = feed.url;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => feed.close());
 
   function answer(status: number, type: string, body: string | Uint8Array) {
-    seen = [];
-    reply = (res) => {
-      res.writeHead(status, { 'Content-Type': type });
-      res.end(body);
-    };
+    feed.answer((_req, res) => send(res, status, type, body));
   }
 
   it('asks <base>/<path and query> with no headers of its own', async () => {
     answer(200, 'application/json; charset=utf-8', JSON.stringify([RECORD]));
     const list = await fetchRespuestas('apirest-revista.php?id=2', { base });
     expect(list.map((r) => r.nombre)).toEqual(['Teléfonos']);
-    expect(seen.map((s) => s.url)).toEqual(['/apirest-revista.php?id=2']);
-    expect(Object.keys(seen[0]?.headers ?? {})).not.toContain('authorization');
+    expect(feed.requests.map((s) => s.url)).toEqual(['/apirest-revista.php?id=2']);
+    expect(Object.keys(feed.requests[0]?.headers ?? {})).not.toContain('authorization');
+  });
+
+  it('reads the outlets of the demo content server the browser tests use', async () => {
+    const demo = await startContent({ fail: '' });
+    try {
+      const list = await fetchRespuestas('apirest.php?id=1', { base: demo.url });
+      expect(list.map((r) => r.nombre)).toEqual(OUTLETS.map((o) => o.nombre));
+    } finally {
+      await demo.close();
+    }
   });
 
   it('delivers an array whatever the status, and fails an error page', async () => {
@@ -83,14 +86,13 @@ describe('fetchRespuestas', () => {
   });
 
   it('fails on a dropped connection and on a refused one', async () => {
-    seen = [];
-    reply = (res) => {
+    feed.answer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
       res.write('[{"id":1,');
       setTimeout(() => res.destroy(), 20);
-    };
+    });
     await expect(fetchRespuestas('apirest.php?id=1', { base })).rejects.toThrow();
-    await expect(fetchRespuestas('apirest.php?id=1', { base: 'http://127.0.0.1:9' })).rejects.toThrow(
+    await expect(fetchRespuestas('apirest.php?id=1', { base: await refusingAddress() })).rejects.toThrow(
       TypeError,
     );
   });
@@ -107,10 +109,10 @@ describe('fetchRespuestas', () => {
   ])('fails after 30 s with %s', async (_case, stalled) => {
     let arrived!: () => void;
     const serverHasIt = new Promise<void>((resolve) => (arrived = resolve));
-    reply = (res) => {
+    feed.answer((_req, res) => {
       stalled(res);
       arrived();
-    };
+    });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const outcome = fetchRespuestas('apirest.php?id=1', { base }).then(
@@ -134,10 +136,10 @@ describe('fetchRespuestas', () => {
     let closed!: () => void;
     const serverHasIt = new Promise<void>((resolve) => (arrived = resolve));
     const serverSawClose = new Promise<void>((resolve) => (closed = resolve));
-    reply = (res) => {
+    feed.answer((_req, res) => {
       res.on('close', () => closed());
       arrived();
-    };
+    });
     const caller = new AbortController();
     const outcome = fetchRespuestas('apirest.php?id=0', { base, signal: caller.signal });
     await serverHasIt;

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { createHmac } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demoCredentials, startStore } from '../../demo/store/server.mjs';
 import { settings, type StoreSettings } from '../settings';
+import { refusingAddress, send, startFakeStore, type FakeServer, type Reply } from '../test/network';
 import {
   CATEGORIES_PATH,
   failureText,
@@ -21,57 +20,12 @@ const KEY = 'ck_4f1c2a9e7b3d5f60812a4c6e8b0d2f4a6c8e0b2d';
 const SECRET = 'cs_9a8b7c6d5e4f30211f2e3d4c5b6a79880a1b2c3d';
 const LEAK = /(ck|cs)_[0-9a-f]{4}/i;
 
-type Reply = (req: IncomingMessage, res: ServerResponse) => void;
-
-// --- A WooCommerce stand-in on an ephemeral loopback port --------------------------------
-
-let reply: Reply = (_req, res) => void res.end();
-let lastQuery = new URLSearchParams();
+// A WooCommerce stand-in on an ephemeral loopback port, with the demo store's key check.
+let fake: FakeServer;
 let baseUrl = '';
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', baseUrl);
-  lastQuery = url.searchParams;
-  const refusal = oauthRefusal(url);
-  if (refusal !== null) {
-    const body = { code: 'woocommerce_rest_authentication_error', message: refusal, data: { status: 401 } };
-    return send(res, 401, 'application/json; charset=UTF-8', JSON.stringify(body));
-  }
-  reply(req, res);
-});
-
-// WooCommerce's own check for plain HTTP, written out independently of src/api/oauth1.ts:
-// PHP's $_GET decoding (URLSearchParams decodes the same way), byte-order sort, each
-// rawurlencode()d pair encoded again, joined by %26, HMAC-SHA1 keyed by "secret&".
-function oauthRefusal(url: URL): string | null {
-  const params = new Map(url.searchParams);
-  const given = params.get('oauth_signature');
-  params.delete('oauth_signature');
-  for (const name of ['oauth_consumer_key', 'oauth_timestamp', 'oauth_nonce', 'oauth_signature_method']) {
-    if (!params.get(name) || !given) return `Missing OAuth parameter ${name}`;
-  }
-  if (params.get('oauth_consumer_key') !== KEY) return 'Consumer key is invalid.';
-  if (params.get('oauth_signature_method') !== 'HMAC-SHA1')
-    return 'Invalid signature - signature method is invalid.';
-  const raw = (text: string) =>
-    encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  const joined = [...params.keys()]
-    .sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)))
-    .map((name) => raw(`${raw(name)}=${raw(params.get(name) ?? '')}`))
-    .join('%26');
-  const toSign = `GET&${raw(baseUrl + url.pathname)}&${joined}`;
-  const expected = createHmac('sha1', `${SECRET}&`).update(toSign).digest('base64');
-  if (given !== expected) return 'Invalid signature - provided signature does not match.';
-  const age = Math.abs(Date.now() / 1000 - Number(params.get('oauth_timestamp')));
-  return age <= 15 * 60 ? null : 'Invalid timestamp.';
-}
-
-function send(res: ServerResponse, status: number, type: string | null, body: string | Buffer = ''): void {
-  res.writeHead(status, type === null ? {} : { 'content-type': type });
-  res.end(body);
-}
 
 function answer(next: Reply): void {
-  reply = next;
+  fake.answer(next);
 }
 
 const store = (): StoreSettings => ({ baseUrl, consumerKey: KEY, consumerSecret: SECRET });
@@ -103,14 +57,11 @@ beforeAll(async () => {
   const jsdom = 'jsdom';
   const { JSDOM } = (await import(/* @vite-ignore */ jsdom)) as Jsdom;
   globalThis.DOMParser = new JSDOM('').window.DOMParser;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  fake = await startFakeStore({ consumerKey: KEY, consumerSecret: SECRET });
+  baseUrl = fake.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => fake.close());
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -175,20 +126,32 @@ describe('request address', () => {
 
   it('over plain http signs the request so the server accepts it and the secret never travels', async () => {
     const products = [{ id: 15, name: 'Pollo &amp; Cerdo' }];
-    let rawUrl = '';
-    answer((req, res) => {
-      rawUrl = req.url ?? '';
-      send(res, 200, 'application/json; charset=UTF-8', JSON.stringify(products));
-    });
+    answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', JSON.stringify(products)));
     await expect(
       new GetProductos('per_page=40&search=Ñandú asado+frito!', store()).getProducts(),
     ).resolves.toEqual(products);
+    const rawUrl = fake.requests.at(-1)?.url ?? '';
+    const lastQuery = new URL(rawUrl, baseUrl).searchParams;
     expect(rawUrl.startsWith(`${PRODUCTS_PATH}?per_page=40&search=`)).toBe(true);
     expect(lastQuery.get('search')).toBe('Ñandú asado frito!');
     expect(lastQuery.get('oauth_consumer_key')).toBe(KEY);
     expect(lastQuery.has('consumer_key')).toBe(false);
     expect(lastQuery.has('consumer_secret')).toBe(false);
     expect(rawUrl).not.toContain(SECRET);
+  });
+
+  it('reads the demo store the browser tests use: featured=true gives featured products only', async () => {
+    const demo = await startStore({ fail: '' });
+    try {
+      const at: StoreSettings = { ...demoCredentials(), baseUrl: demo.url };
+      const all = await new GetProductos('per_page=100', at).getProducts();
+      const featured = await new GetProdfeatured('featured=true&per_page=100', at).getProducts();
+      expect(featured.length).toBeGreaterThan(0);
+      expect(featured.length).toBeLessThan(all.length);
+      expect(featured.map((p) => p.id)).toEqual(all.filter((p) => p.featured === true).map((p) => p.id));
+    } finally {
+      await demo.close();
+    }
   });
 
   it('is refused by the same check when signed with another secret', async () => {
@@ -400,12 +363,8 @@ describe('connection', () => {
   });
 
   it('refused: "No Internet connection."', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
     const error = await failure(
-      getCategoryProducts('3', {}, { ...store(), baseUrl: `http://127.0.0.1:${port}` }),
+      getCategoryProducts('3', {}, { ...store(), baseUrl: await refusingAddress() }),
     );
     expect(error).toBeInstanceOf(NoConnectionError);
   });

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // Read-only client for the store's WooCommerce REST API (products and categories).
 // Records are kept whole as generic JSON maps; catalog_records.ts reads the fields.
 import { settings, type StoreSettings } from '../settings';

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The product search: a full-screen page with a query field, unfiltered suggestions
 // while editing and exact-name results after submitting.
 import { useState, type FormEvent } from 'react';

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The content server's one record type, shared by its three lists, and its strict parser.
 import { parse as parseLossless } from 'lossless-json';
 

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `AuthServices`: registration and sign-in for the sign-in form. Each tells its outcome
 // in a snack bar and, on success, opens a new home shell over the form.
 import type { User } from 'firebase/auth';

@@ -1,4 +1,7 @@
 import '@testing-library/jest-dom/vitest';
+import { installRequestGuard } from './request_guard';
+
+installRequestGuard();
 
 // Ionic measures its hosts; jsdom has no layout.
 class NoopResizeObserver {

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The top bar's account slot: progress until the sign-in state is known, the key icon
 // that leads to the sign-in form, or the initials of the signed-in user's name with the
 // menu of the profile page and sign-out.

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `DrawerWidget`: the home shell's side menu, opened by the menu button or an edge drag.
 // Pages it opens are laid over the shell with the menu still open beneath them.
 import { IonMenu } from '@ionic/react';

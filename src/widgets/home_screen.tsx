@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `HomeScreen`: the home shell. Five pages are built at once and kept alive; the bottom
 // bar chooses the visible one, and its last two items share the app and open the chat.
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';

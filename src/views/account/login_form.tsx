@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `LoginForm`: sign-in and registration on one screen, and the way on as a guest. The
 // fields are checked only when the form is sent; the work is AuthServices'.
 import { useCallback, useId, useLayoutEffect, useRef, useState, type FormEvent } from 'react';

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `PerfilPage`: the signed-in user's profile document, live, with five rows edited one
 // field at a time through a dialog.
 import { useEffect, useState } from 'react';

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // "Catalogo": every product of the store's first 40, under the category strip.
 import { useState } from 'react';
 import { GetProdCategory, GetProductos } from '../../api/woo_commerce';

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The shopping page: featured carousel, category strip and the grid of up to 40 products.
 import { useState } from 'react';
 import { GetProdCategory, GetProdfeatured, GetProductos } from '../../api/woo_commerce';

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `NuestraHistoria`: the company's history, with its video. The player and its controls
 // are fetched only when this page opens.
 import { Suspense, useState } from 'react';

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `SucursalesScreen`: the sales outlets, each a card with its photo, texts, a call
 // button and a map button. The photo opens `SucursalDetail`.
 import { IonRippleEffect } from '@ionic/react';

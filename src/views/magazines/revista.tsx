@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `RevistaScreen`: the magazine issues; a tap on one opens it in the reader.
 import { useState } from 'react';
 import { fetchRespuestas } from '../../api/content_feed';

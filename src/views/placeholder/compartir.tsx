@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `ShareWidget`: a placeholder page with the 50 tiles as a grid, then again as a list.
 import { useId, useRef, useState } from 'react';
 import { Screen } from '../../ui/screen';

@@ -1,3 +1,4 @@
+// Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `PedirView`: a placeholder page of 50 coloured tiles under a pinned title bar.
 import { useId, useRef, useState } from 'react';
 import { Screen } from '../../ui/screen';
