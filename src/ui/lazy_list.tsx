@@ -67,7 +67,8 @@ function rowsIn(at: readonly number[], top: number, bottom: number): [number, nu
 /**
  * The plan for rows of the given pitches (the distance from each row's top to the next
  * one's) when [viewTop, viewBottom) of the list is on screen. `keep` is a row that must
- * stay built (it holds the focus); `gap` is the margin above every row but the first.
+ * stay drawn with its neighbours (it holds the focus); `gap` is the margin above every
+ * row but the first.
  */
 export function planRows(
   pitches: readonly number[],
@@ -84,8 +85,8 @@ export function planRows(
   if (first > last) first = last = Math.min(Math.max(first, 0), count - 1);
   const [builtFirst, builtLast] = rowsIn(at, viewTop - BUILD_MARGIN_PX, viewBottom + BUILD_MARGIN_PX);
   if (keep !== null && keep >= 0 && keep < count) {
-    first = Math.min(first, keep);
-    last = Math.max(last, keep);
+    first = Math.min(first, Math.max(keep - 1, 0));
+    last = Math.max(last, Math.min(keep + 1, count - 1));
   }
   return {
     first,
@@ -178,7 +179,8 @@ export function LazyList<T>({
       : { first: 0, last: count - 1, builtFirst: 0, builtLast: count - 1, before: 0, after: 0, heights: [] },
   );
   const planRef = useRef(plan);
-  // The row holding the focus stays built, or the focus would drop onto the page.
+  // The row holding the focus stays built, or the focus would drop onto the page; so do
+  // its neighbours, for the next Tab to find them whatever the scrolling has done.
   const [focused, setFocused] = useState<number | null>(null);
   const focusedRef = useRef(focused);
 
@@ -217,9 +219,11 @@ export function LazyList<T>({
         if (!Number.isNaN(pitch)) pitches[index] = pitch;
         if (index > 0 && gap === 0) gap = parseFloat(getComputedStyle(row).marginTop) || 0;
       }
+      // The first row has no margin above it: rows after it say more about the rest.
       let sum = 0;
       let known = 0;
-      for (const pitch of pitches) {
+      for (let index = count > 1 ? 1 : 0; index < count; index += 1) {
+        const pitch = pitches[index]!;
         if (Number.isNaN(pitch)) continue;
         sum += pitch;
         known += 1;
@@ -289,7 +293,7 @@ export function LazyList<T>({
         item={item}
         index={index}
         count={count}
-        near={(index >= plan.builtFirst && index <= plan.builtLast) || index === focused}
+        near={(index >= plan.builtFirst && index <= plan.builtLast) || isBesideFocus(index, focused)}
         className={rowClassName}
         height={plan.heights[index - plan.first]}
         reserve={rowHeight}
@@ -307,6 +311,10 @@ export function LazyList<T>({
       {plan.after > 0 && <li aria-hidden="true" className={rowClassName} style={blank(plan.after)} />}
     </ul>
   );
+}
+
+function isBesideFocus(index: number, focused: number | null): boolean {
+  return focused !== null && Math.abs(index - focused) <= 1;
 }
 
 /** A row's own height from its distance to the next row, or nothing while unknown. */
