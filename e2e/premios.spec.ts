@@ -138,6 +138,36 @@ test.describe('prizes on the second page of the shell', () => {
   });
 });
 
+test('a thousand prizes: the first rows at once, far ones built only when scrolled near, the last one reached', async ({
+  page,
+}) => {
+  const COUNT = 1000;
+  await editList(page, 'premios', (list) =>
+    Array.from({ length: COUNT }, (_, i): FeedRecord => ({
+      ...list[i % list.length]!,
+      nombre: `Premio ${i + 1}`,
+    })),
+  );
+  await page.goto('/#payview');
+  const list = screen(page).getByRole('list', { name: 'Premios' });
+  const prize = (n: number) => list.getByRole('heading', { level: 3, name: `Premio ${n}`, exact: true });
+  await expect(prize(1)).toBeVisible();
+  const built = await titles(screen(page));
+  expect(built.length).toBeLessThan(20);
+  expect(built).toEqual(built.map((_, i) => `Premio ${i + 1}`));
+  await expect(rows(screen(page)).first()).toHaveAttribute('aria-setsize', String(COUNT));
+  await expect(prize(COUNT)).toHaveCount(0);
+
+  // The list scrolls in its own box, under the heading.
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && (await prize(COUNT).count()) === 0; i += 1) await page.mouse.wheel(0, 8000);
+  await expect(prize(COUNT)).toBeInViewport();
+  const last = page.getByRole('heading', { level: 3, name: `Premio ${COUNT}`, exact: true });
+  await expectFadeIn(rows(screen(page)).filter({ has: last }), COUNT - 1);
+  await expect(prize(1)).toHaveCount(0);
+});
+
 test('"payview" shows the prizes alone, without the shell', async ({ page }) => {
   const answer = contentAnswer(page, 'premios');
   await page.goto('/#payview');

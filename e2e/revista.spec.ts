@@ -70,6 +70,35 @@ test('rows fade in 500 ms each, the row at index i starting i × 100 ms after it
   await expect(fades.last()).toHaveCSS('opacity', '1');
 });
 
+test('five hundred issues: the first rows at once, far ones built only when scrolled near, the last one reached', async ({
+  page,
+}) => {
+  const COUNT = 500;
+  await serveFeed(
+    page,
+    Array.from({ length: COUNT }, (_, i) => magazineRecord(i + 1)),
+  );
+  await servePdfs(page, {});
+  await openMagazines(page);
+  const issue = (n: number) => rows(page).filter({ hasText: magazineRecord(n).nombre });
+  await expect(issue(1)).toBeVisible();
+  expect(await rows(page).count()).toBeLessThan(15);
+  await expect(issue(COUNT)).toHaveCount(0);
+
+  const list = screen(page).getByRole('list', { name: 'Revistas' });
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(COUNT));
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height / 2, 600));
+  for (let i = 0; i < 40 && (await issue(COUNT).count()) === 0; i += 1) await page.mouse.wheel(0, 8000);
+  await expect(issue(COUNT)).toBeInViewport();
+  const fade = list
+    .getByRole('listitem')
+    .filter({ has: page.getByText(magazineRecord(COUNT).nombre, { exact: true }) })
+    .locator('.q-fade-in');
+  await expect(fade).toHaveCSS('animation-delay', `${(COUNT - 1) / 10}s`);
+  await expect(issue(1)).toHaveCount(0);
+});
+
 test.describe('a feed without issues shows the yellow page and a bare white panel', () => {
   for (const [name, answer] of [
     ['an empty list', []],

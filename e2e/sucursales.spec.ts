@@ -28,7 +28,15 @@ const TITLE = 'Salones de Ventas';
 const outletList = (page: Page) => screen(page).getByRole('list', { name: 'Sucursales' });
 const cards = (page: Page) => outletList(page).getByRole('listitem');
 const card = (page: Page, name: string) => cards(page).filter({ has: page.getByRole('heading', { name }) });
-const cardNames = (page: Page) => cards(page).getByRole('heading', { level: 2 }).allInnerTexts();
+/** Every card's name in list order, each read once it is scrolled near and so built. */
+async function cardNames(page: Page): Promise<string[]> {
+  const names: string[] = [];
+  for (const row of await cards(page).all()) {
+    await row.scrollIntoViewIfNeeded();
+    names.push(await row.getByRole('heading', { level: 2 }).innerText());
+  }
+  return names;
+}
 
 /** The demo list with a few outlets changed, handed to the app through /#sucursales. */
 async function openWith(page: Page, edit: (records: FeedRecord[]) => FeedRecord[]): Promise<FeedRecord[]> {
@@ -53,7 +61,6 @@ test.describe('opening the outlets', () => {
     const outlets = await answer;
     expect(outlets.length).toBeGreaterThanOrEqual(12);
     await expect(cards(page)).toHaveCount(outlets.length);
-    expect(await cardNames(page)).toEqual(outlets.map((o) => o.nombre));
     const first = cards(page).first();
     await expect(first.getByText(outlets[0]!.address, { exact: true })).toBeVisible();
     await expect(first.getByText(outlets[0]!.descripcion, { exact: true })).toBeVisible();
@@ -61,6 +68,7 @@ test.describe('opening the outlets', () => {
       .poll(() => first.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     expect(await first.locator('img').getAttribute('src')).toBe(outlets[0]!.imagen);
+    expect(await cardNames(page)).toEqual(outlets.map((o) => o.nombre));
 
     await screen(page).getByRole('button', { name: 'Atrás' }).tap();
     await expect(title(page, TITLE)).toHaveCount(0);
@@ -338,6 +346,110 @@ test.describe('fade-in of the cards', () => {
     await expect.poll(() => fadeTiming(last)).toBeNull();
     await last.scrollIntoViewIfNeeded();
     await expectFadeIn(last, 29);
+  });
+});
+
+test.describe('a long list', () => {
+  const COUNT = 2000;
+  const name = (i: number) => `Salón ${i + 1}`;
+  const outlet = (page: Page, i: number) =>
+    cards(page).filter({ has: page.getByRole('heading', { name: name(i), exact: true }) });
+
+  /** 2 000 outlets, the demo list repeated, handed to the app through /#sucursales. */
+  async function openLong(page: Page) {
+    await editList(page, 'sucursales', (list) =>
+      Array.from({ length: COUNT }, (_, i) => ({ ...list[i % list.length]!, nombre: name(i) })),
+    );
+    await page.goto('/#sucursales');
+    await expect(outlet(page, 0)).toBeVisible();
+  }
+  const scroller = (page: Page) =>
+    outletList(page).locator('xpath=ancestor::*[contains(@class, "q-content")][1]');
+  const builtNames = (page: Page) => cards(page).getByRole('heading', { level: 2 }).allInnerTexts();
+  const scrollBox = (page: Page) =>
+    scroller(page).evaluate((box) => ({
+      top: box.scrollTop,
+      height: box.scrollHeight,
+      view: box.clientHeight,
+    }));
+
+  test('shows its first rows at once and builds none far below; the list tells its length', async ({
+    page,
+  }) => {
+    await openLong(page);
+    const built = await builtNames(page);
+    expect(built.slice(0, 3)).toEqual([name(0), name(1), name(2)]);
+    expect(built.length).toBeLessThan(12);
+    expect(built).toEqual(built.map((_, i) => name(i)));
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', String(COUNT));
+    await expect(outlet(page, COUNT - 1)).toHaveCount(0);
+    // Room for every row from the start: 2 000 cards of 136 and the gaps between them.
+    const { height } = await scrollBox(page);
+    expect(height).toBeGreaterThan(COUNT * 150);
+  });
+
+  test('scrolled to its end, the last outlet is built as it comes near and fades in after index × 100 ms', async ({
+    page,
+  }) => {
+    await openLong(page);
+    const box = (await scroller(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = outlet(page, COUNT - 1);
+    for (let i = 0; i < 80 && (await last.count()) === 0; i += 1) await page.mouse.wheel(0, 8000);
+    await expect(last).toBeInViewport();
+    await expect(last).toHaveAttribute('aria-posinset', String(COUNT));
+    const timing = await expectFadeIn(last, COUNT - 1);
+    expect(timing.delay).toBe((COUNT - 1) * 100);
+    const end = await scrollBox(page);
+    expect(end.top + end.view).toBeGreaterThanOrEqual(end.height - 1);
+    // The first rows have been taken down on the way.
+    await expect(outlet(page, 0)).toHaveCount(0);
+  });
+
+  test('rows keep their place while they are built, and the list keeps its length', async ({ page }) => {
+    await openLong(page);
+    const start = await scrollBox(page);
+    // A row a few screens down stands empty, as high as it will be.
+    const row = cards(page).nth(20);
+    await expect(row.getByRole('heading')).toHaveCount(0);
+    const offset = () =>
+      row.evaluate((li) => li.getBoundingClientRect().top - li.parentElement!.getBoundingClientRect().top);
+    const before = await offset();
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByRole('heading', { name: name(20) })).toBeVisible();
+    expect(await offset()).toBe(before);
+    await scroller(page).evaluate((box) => (box.scrollTop = box.scrollHeight / 2));
+    await expect(outlet(page, COUNT / 2)).toHaveCount(1);
+    expect((await scrollBox(page)).height).toBe(start.height);
+  });
+
+  test('back from the photo of an outlet far down returns to it, where it was', async ({ page }) => {
+    await openLong(page);
+    // Row 700 at the top: cards of 136 and 16 between them.
+    await scroller(page).evaluate((box) => (box.scrollTop = 152 * 700));
+    const shown = outlet(page, 700);
+    await expect(shown).toBeInViewport();
+    const before = await scrollBox(page);
+    await shown.getByRole('button', { name: `Foto de ${name(700)}` }).tap();
+    await expect(title(page, TITLE)).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await expect(title(page, TITLE)).toBeVisible();
+    await expect(shown).toBeInViewport();
+    expect(await scrollBox(page)).toEqual(before);
+  });
+
+  test('the keyboard walks down the rows, each built before the focus gets there', async ({ page }) => {
+    await openLong(page);
+    await outlet(page, 0)
+      .getByRole('button', { name: `Foto de ${name(0)}` })
+      .focus();
+    // Three buttons a card: photo, "Llamar", "Ubicar ".
+    for (let i = 0; i < 3 * 12; i += 1) await page.keyboard.press('Tab');
+    const focused = outlet(page, 12).getByRole('button', { name: `Foto de ${name(12)}` });
+    await expect(focused).toBeFocused();
+    await expect(focused).toBeInViewport();
+    for (let i = 0; i < 3 * 12; i += 1) await page.keyboard.press('Shift+Tab');
+    await expect(outlet(page, 0).getByRole('button', { name: `Foto de ${name(0)}` })).toBeFocused();
   });
 });
 

@@ -132,67 +132,6 @@ async function firstCardMs(browser) {
   }
 }
 
-/** The longest main-thread task while a finger scrolls the list of `items` to its end. */
-async function longestScrollTask(browser, open, items) {
-  const { context, page, cdp } = await phonePage(browser);
-  try {
-    await page.goto(appUrl);
-    await open(page);
-    const tiles = page.locator(items).filter({ visible: true });
-    await tiles.first().waitFor({ timeout: 30_000 });
-    await page.evaluate(() => {
-      window.__longestTask = 0;
-      window.__longTasks = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          window.__longestTask = Math.max(window.__longestTask, entry.duration);
-          window.__longTasks += 1;
-        }
-      }).observe({ type: 'longtask' });
-    });
-    const atBottom = () =>
-      tiles.last().evaluate((tile) => {
-        for (
-          let node = tile;
-          node;
-          node = node.assignedSlot ?? node.parentElement ?? node.getRootNode().host
-        ) {
-          const style = getComputedStyle(node);
-          if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 1) {
-            return node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
-          }
-        }
-        return true;
-      });
-    // Finger flicks upwards in the middle of the screen, as raw touch events.
-    const flick = async () => {
-      const x = 206;
-      let y = 650;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 0; i < 10; i += 1) {
-        y -= 40;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
-    };
-    let steps = 0;
-    while (!(await atBottom()) && steps < 60) {
-      await flick();
-      steps += 1;
-    }
-    // Let work set off by the last steps (pictures, layout) show up as tasks.
-    await page.waitForTimeout(1000);
-    const { longest, count } = await page.evaluate(() => ({
-      longest: window.__longestTask,
-      count: window.__longTasks,
-    }));
-    return { longest, count, steps, reachedBottom: await atBottom() };
-  } finally {
-    await context.close();
-  }
-}
-
 // The budgets' conditions: loopback network, 4x CPU slowdown, applied for real.
 const LOOPBACK_4X_CPU = {
   throttlingMethod: 'devtools',
@@ -243,6 +182,149 @@ async function lighthouseScores(chromePath, settings = {}) {
   } finally {
     chrome.kill();
   }
+}
+
+// --- long lists
+
+// The demo services filled as a big shop would fill them.
+const LONG_LISTS = { storeProducts: 5000, contentOutlets: 2000 };
+const LIST_RUNS = 5;
+const TASK_BUDGET_MS = 100;
+
+const LIST_CASES = [
+  {
+    name: '2 000 outlets',
+    open: (page) => page.getByRole('button', { name: 'Sucursales' }).tap(),
+    list: 'Sucursales',
+  },
+  {
+    name: 'Compras, 40 of 5 000',
+    open: (page) => page.getByRole('tab', { name: 'Compras' }).tap(),
+    list: 'Productos',
+  },
+  {
+    name: 'Catalogo, 40 of 5 000',
+    open: (page) => page.getByRole('button', { name: 'VER TODOS' }).tap(),
+    list: 'Productos',
+  },
+];
+
+// In the page: long tasks as they end, kept until read.
+function recordLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}
+
+async function takeLongTasks(page) {
+  return page.evaluate(() => window.__longTasks.splice(0));
+}
+
+/**
+ * One run of a case: the longest main-thread task while the list appears (from the tap
+ * until its rows have settled) and while fast finger flings carry it to its end.
+ */
+async function longListRun(browser, { open, list }) {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await page.goto(appUrl);
+    await page.locator('.home-card').first().waitFor({ timeout: 30_000 });
+    // The start-up is measured above; only what the list itself costs counts here.
+    await page.waitForTimeout(1500);
+    await page.evaluate(recordLongTasks);
+    await open(page);
+    const rows = page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('list', { name: list, exact: true })
+      .filter({ visible: true })
+      .last()
+      .getByRole('listitem');
+    await rows.first().getByRole('button').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const appear = await takeLongTasks(page);
+
+    const rowCount = await rows.count();
+    const scroller = await rows.first().evaluateHandle((row) => {
+      for (let node = row; node; node = node.assignedSlot ?? node.parentElement ?? node.getRootNode().host) {
+        if (
+          /(auto|scroll)/.test(getComputedStyle(node).overflowY) &&
+          node.scrollHeight > node.clientHeight + 1
+        )
+          return node;
+      }
+      return document.scrollingElement;
+    });
+    const atEnd = () =>
+      scroller.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2);
+    let gestures = 0;
+    while (!(await atEnd()) && gestures < 120) {
+      // Fast scrolls in the middle of the screen, 12 000 px/s as a hard fling goes; by the
+      // wheel, as headless Chromium does not scroll for synthesized touch gestures.
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 206,
+        y: 600,
+        yDistance: -6000,
+        speed: 12_000,
+        gestureSourceType: 'mouse',
+      });
+      gestures += 1;
+    }
+    await page.waitForTimeout(1000);
+    const scroll = await takeLongTasks(page);
+    // The end counts as reached when the last row is there, built, on screen.
+    const lastBuilt = await rows
+      .last()
+      .getByRole('button')
+      .first()
+      .isVisible()
+      .catch(() => false);
+    return { appear, scroll, rowCount, gestures, reachedEnd: (await atEnd()) && lastBuilt };
+  } finally {
+    await context.close();
+  }
+}
+
+const longest = (tasks) => Math.max(0, ...tasks);
+const spread = (values) => values.map((v) => Math.round(v)).join(', ');
+
+/** Every list case against services holding the long lists, on the ports the build points at. */
+async function benchLongLists(chromePath) {
+  await services.close();
+  services = await startDemoServices({ storePort, contentPort, authPort }, LONG_LISTS);
+  browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_FLAGS });
+  console.log(
+    `\nLongest main-thread task in long lists: ${LONG_LISTS.contentOutlets} outlets, ` +
+      `${LONG_LISTS.storeProducts} products in the store (median of ${LIST_RUNS} runs)`,
+  );
+  for (const listCase of LIST_CASES) {
+    try {
+      const runs = [];
+      for (let i = 0; i < LIST_RUNS; i += 1) runs.push(await longListRun(browser, listCase));
+      const last = runs.at(-1);
+      for (const phase of ['appear', 'scroll']) {
+        const longestTasks = runs.map((run) => longest(run[phase]));
+        const ms = median(longestTasks);
+        const over = runs.reduce((n, run) => n + run[phase].filter((t) => t > TASK_BUDGET_MS).length, 0);
+        const notes = [`longest of each run ${spread(longestTasks)}`, `${over} over budget in all`];
+        if (phase === 'scroll') {
+          notes.push(`${last.rowCount} rows, ${last.gestures} scrolls`);
+          if (runs.some((run) => !run.reachedEnd)) notes.push('end NOT reached');
+        }
+        report(
+          `task, ${listCase.name}, ${phase === 'appear' ? 'appearing' : 'to the end'}`,
+          `${Math.round(ms)} ms`,
+          `≤ ${TASK_BUDGET_MS} ms`,
+          ms <= TASK_BUDGET_MS,
+          notes.join('; '),
+        );
+      }
+    } catch (error) {
+      failed(`task, ${listCase.name}`, `≤ ${TASK_BUDGET_MS} ms`, error);
+    }
+  }
+  await browser.close();
+  browser = null;
 }
 
 // --- report
@@ -336,28 +418,6 @@ try {
     failed('first featured card visible', '≤ 1500 ms', error);
   }
 
-  const scrolled = [
-    {
-      name: 'longest task, scrolling "Compras"',
-      open: (page) => page.getByRole('tab', { name: 'Compras' }).tap(),
-      items: '.product-tile',
-    },
-    {
-      name: 'longest task, scrolling the outlets',
-      open: (page) => page.getByRole('button', { name: 'Sucursales' }).tap(),
-      items: '.q-outlet',
-    },
-  ];
-  for (const { name, open, items } of scrolled) {
-    try {
-      const { longest, count, steps, reachedBottom } = await longestScrollTask(browser, open, items);
-      const note = `${count} long task(s), ${steps} scroll steps${reachedBottom ? '' : ', bottom NOT reached'}`;
-      report(name, `${Math.round(longest)} ms`, '≤ 100 ms', longest <= 100, note);
-    } catch (error) {
-      failed(name, '≤ 100 ms', error);
-    }
-  }
-
   await browser.close();
   browser = null;
 
@@ -397,6 +457,9 @@ try {
   } catch (error) {
     failed('  stock mobile, slow 4G simulated', '(no budget)', error);
   }
+
+  // Last, as it restarts the demo services with the long lists.
+  await benchLongLists(chromePath);
 } catch (error) {
   console.error(`bench: ${error instanceof Error ? error.message : error}`);
 } finally {

@@ -38,6 +38,7 @@ const SERVICES = [
         consumerKey: settings.VITE_STORE_CONSUMER_KEY,
         consumerSecret: settings.VITE_STORE_CONSUMER_SECRET,
         fail: options.storeFail,
+        products: options.storeProducts,
       });
       return { env: { VITE_STORE_URL: `http://${HOST}:${store.port}` }, close: () => store.close() };
     },
@@ -47,7 +48,12 @@ const SERVICES = [
     portOption: 'contentPort',
     addressSetting: 'VITE_CONTENT_URL',
     async start(port, _settings, options) {
-      const content = await startContent({ host: HOST, port, fail: options.contentFail });
+      const content = await startContent({
+        host: HOST,
+        port,
+        fail: options.contentFail,
+        outlets: options.contentOutlets,
+      });
       return { env: { VITE_CONTENT_URL: `http://${HOST}:${content.port}` }, close: () => content.close() };
     },
   },
@@ -70,11 +76,13 @@ const SERVICES = [
  * Starts every demo service. A port left out is taken from the address in the settings
  * (.env.demo: store 4310, content 4320, Auth emulator 9199 with its hub and logging on the next
  * two). `storeFail` and `contentFail` set the standing failure switches
- * (none by default). Resolves to the VITE_* overrides and one close for all.
+ * (none by default); `storeProducts` and `contentOutlets` the size of the catalog and of the
+ * outlet list (DEMO_STORE_PRODUCTS / DEMO_CONTENT_OUTLETS, else the demo's own). Resolves to
+ * the VITE_* overrides and one close for all.
  */
 export async function startDemoServices(
   ports = {},
-  { mode = 'demo', storeFail = '', contentFail = '' } = {},
+  { mode = 'demo', storeFail = '', contentFail = '', storeProducts, contentOutlets } = {},
 ) {
   const settings = viteSettings(mode);
   const started = [];
@@ -87,7 +95,12 @@ export async function startDemoServices(
     for (const service of SERVICES) {
       const port =
         ports[service.portOption] ?? portOf(settings[service.addressSetting], service.addressSetting);
-      const running = await service.start(port, settings, { storeFail, contentFail });
+      const running = await service.start(port, settings, {
+        storeFail,
+        contentFail,
+        storeProducts,
+        contentOutlets,
+      });
       started.push(running);
       Object.assign(env, running.env);
     }

@@ -128,6 +128,28 @@ export const OUTLETS = [
   categoria_id: 1,
 }));
 
+/**
+ * `count` outlets: fewer than the demo's keeps the first ones; more adds numbered copies
+ * ("Salón Lambaré 2"), each with an id and a photo address of its own. Throws on a count
+ * that is not a whole number ≥ 0.
+ */
+export function outletList(count = OUTLETS.length) {
+  if (!Number.isInteger(count) || count < 0) {
+    throw new Error(`outlet count must be a whole number ≥ 0, not ${count}`);
+  }
+  return Array.from({ length: count }, (_, index) => {
+    const outlet = OUTLETS[index % OUTLETS.length];
+    const copy = Math.floor(index / OUTLETS.length) + 1;
+    if (copy === 1) return outlet;
+    return {
+      ...outlet,
+      id: 100 + index,
+      nombre: `${outlet.nombre} ${copy}`,
+      imagen: `/imagenes/salon-${index + 1}.png`,
+    };
+  });
+}
+
 export const PRIZES = [
   [
     'Premio Nacional a la Calidad 2025',

@@ -2,12 +2,12 @@
 // pictures and PDF documents they point to, and switches that make it fail.
 // Node's standard library and pdf-lib only.
 //
-//   node demo/content/server.mjs      (DEMO_CONTENT_PORT, DEMO_CONTENT_HOST, DEMO_CONTENT_FAIL;
-//                                      see README.md)
+//   node demo/content/server.mjs      (DEMO_CONTENT_PORT, DEMO_CONTENT_HOST, DEMO_CONTENT_FAIL,
+//                                      DEMO_CONTENT_OUTLETS; see README.md)
 import http from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { listen, serveUntilStopped, startedDirectly } from '../listen.mjs';
-import { MAGAZINES, OUTLETS, PRIZES } from './data.mjs';
+import { MAGAZINES, OUTLETS, PRIZES, outletList } from './data.mjs';
 import { magazinePdf } from './magazine_pdf.mjs';
 import { coverPicture, outletPicture, prizePicture } from './pictures.mjs';
 
@@ -108,9 +108,9 @@ function absolute(record, origin) {
   return out;
 }
 
-function recordsOf(list, origin) {
+function recordsOf(list, origin, outlets) {
   if (list === 'premios') return PRIZES.map((r) => absolute(r, origin));
-  if (list === 'sucursales') return OUTLETS.map((r) => absolute(r, origin));
+  if (list === 'sucursales') return outlets.map((r) => absolute(r, origin));
   return MAGAZINES.map((m) => absolute(m.record, origin));
 }
 
@@ -120,7 +120,7 @@ function send(res, status, type, body, extra = {}) {
   res.end(bytes);
 }
 
-async function answerList(req, res, list, switches, origin) {
+async function answerList(req, res, list, switches, origin, outlets) {
   const mine = reaching(switches, list);
   const has = (mode) => mine.find((s) => s.mode === mode);
   const slow = Math.max(0, ...mine.filter((s) => s.mode === 'slow').map((s) => s.ms));
@@ -130,8 +130,8 @@ async function answerList(req, res, list, switches, origin) {
   if (has('error')) return send(res, 500, json, '[]');
   if (has('empty')) return send(res, 200, json, '[]');
   if (has('notjson')) return send(res, 200, json, '[{"id":1,"nombre":"Salón');
-  if (has('object')) return send(res, 200, json, JSON.stringify({ datos: recordsOf(list, origin) }));
-  let records = recordsOf(list, origin);
+  if (has('object')) return send(res, 200, json, JSON.stringify({ datos: recordsOf(list, origin, outlets) }));
+  let records = recordsOf(list, origin, outlets);
   const bad = has('bad');
   if (bad) {
     const middle = Math.floor(records.length / 2);
@@ -181,11 +181,17 @@ async function answerFile(res, kind, name, ctx) {
   return send(res, 200, file.type, file.bytes, { 'Cache-Control': 'no-cache' });
 }
 
-function fileMaker() {
+function fileMaker(outletCount) {
   const made = new Map();
   const make = async (name) => {
     let m = /^\/imagenes\/salon-(\d+)\.png$/.exec(name);
-    if (m && Number(m[1]) >= 1 && Number(m[1]) <= OUTLETS.length) return outletPicture(Number(m[1]));
+    if (m && Number(m[1]) >= 1 && Number(m[1]) <= Math.min(outletCount, OUTLETS.length)) {
+      return outletPicture(Number(m[1]));
+    }
+    // A copy shows its original's photo, drawn once.
+    if (m && Number(m[1]) > OUTLETS.length && Number(m[1]) <= outletCount) {
+      return (await file(`/imagenes/salon-${((Number(m[1]) - 1) % OUTLETS.length) + 1}.png`)).bytes;
+    }
     m = /^\/imagenes\/premio-(\d+)\.png$/.exec(name);
     if (m && Number(m[1]) >= 1 && Number(m[1]) <= PRIZES.length) return prizePicture(Number(m[1]));
     m = /^\/imagenes\/revista-(\d+)-foto\.png$/.exec(name);
@@ -199,7 +205,7 @@ function fileMaker() {
     }
     return null;
   };
-  return async (name) => {
+  const file = async (name) => {
     if (!made.has(name)) {
       made.set(
         name,
@@ -210,6 +216,7 @@ function fileMaker() {
     }
     return made.get(name);
   };
+  return file;
 }
 
 async function handle(req, res, ctx) {
@@ -232,7 +239,7 @@ async function handle(req, res, ctx) {
   // A switch on the request adds to the standing ones, so one test can fail alone.
   const switches = [...ctx.fail, ...parseFail(req.headers['x-demo-fail'] ?? '')];
   const list = LISTS[target.slice(1)];
-  if (list !== undefined) return answerList(req, res, list, switches, origin);
+  if (list !== undefined) return answerList(req, res, list, switches, origin, ctx.outlets);
   const path = target.split('?')[0];
   if (path.startsWith('/imagenes/') || path.startsWith('/revistas/')) {
     const kind = path.endsWith('.pdf') ? 'pdf' : 'images';
@@ -241,14 +248,33 @@ async function handle(req, res, ctx) {
   return send(res, 404, 'text/html; charset=utf-8', '<h1>No encontrado</h1>');
 }
 
-/** Starts the content server; `fail` takes the switches of README.md (DEMO_CONTENT_FAIL by default). */
+/** The outlet count from DEMO_CONTENT_OUTLETS: empty means the demo's own. */
+function outletSetting() {
+  const text = process.env.DEMO_CONTENT_OUTLETS?.trim() ?? '';
+  if (text === '') return OUTLETS.length;
+  if (!/^\d+$/.test(text)) throw new Error(`DEMO_CONTENT_OUTLETS must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
+/**
+ * Starts the content server; `fail` takes the switches of README.md (DEMO_CONTENT_FAIL by
+ * default); `outlets` is how many sales outlets it lists (DEMO_CONTENT_OUTLETS, else 14).
+ */
 export async function startContent({
   host = '127.0.0.1',
   port = 0,
   fail = process.env.DEMO_CONTENT_FAIL ?? '',
+  outlets = outletSetting(),
 } = {}) {
   const aborter = new AbortController();
-  const ctx = { fail: parseFail(fail), closing: aborter.signal, file: fileMaker(), fallbackHost: '' };
+  const list = outletList(outlets);
+  const ctx = {
+    fail: parseFail(fail),
+    outlets: list,
+    closing: aborter.signal,
+    file: fileMaker(list.length),
+    fallbackHost: '',
+  };
   const server = http.createServer((req, res) => {
     handle(req, res, ctx).catch((error) => {
       if (error?.name === 'AbortError') return;

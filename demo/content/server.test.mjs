@@ -124,3 +124,90 @@ describe('demo content server', () => {
     expect((await get('apirest.php?id=0', 'bogus')).status).toBe(400);
   });
 });
+
+describe('another number of outlets', () => {
+  let many;
+  beforeAll(async () => {
+    many = await startContent({ port: 0, fail: '', outlets: 2000 });
+  });
+  afterAll(() => many.close());
+  const outlets = async (server, fail) =>
+    (await fetch(`${server.url}/apirest.php?id=1`, { headers: fail ? { 'x-demo-fail': fail } : {} })).json();
+
+  it('lists 2 000: the demo outlets first, then numbered copies with ids and photos of their own', async () => {
+    const [list, demo] = await Promise.all([outlets(many), outlets(content)]);
+    expect(list).toHaveLength(2000);
+    expect(list.slice(0, demo.length)).toEqual(
+      demo.map((r) => ({ ...r, imagen: r.imagen.replace(content.url, many.url) })),
+    );
+    expect(new Set(list.map((r) => r.id)).size).toBe(2000);
+    expect(new Set(list.map((r) => r.imagen)).size).toBe(2000);
+    expect(list[14]).toMatchObject({ nombre: `${demo[0].nombre} 2`, phone: demo[0].phone });
+    expect(list[1999].nombre).toBe(
+      `${demo[1999 % demo.length].nombre} ${Math.floor(1999 / demo.length) + 1}`,
+    );
+    for (const record of [list[14], list[1999]]) expect(Object.keys(record)).toEqual(KEYS);
+  });
+
+  it("serves a copy's photo, the same as its original's; none past the end", async () => {
+    const list = await outlets(many);
+    const [copy, original] = await Promise.all([fetch(list[1999].imagen), fetch(list[1999 % 14].imagen)]);
+    expect([copy.status, copy.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await copy.arrayBuffer()).equals(Buffer.from(await original.arrayBuffer()))).toBe(
+      true,
+    );
+    expect((await fetch(`${many.url}/imagenes/salon-2001.png`)).status).toBe(404);
+    expect((await fetch(`${content.url}/imagenes/salon-15.png`)).status).toBe(404);
+  });
+
+  it('still takes the switches, and leaves the other lists alone', async () => {
+    const broken = await outlets(many, 'bad:missing-url');
+    expect(broken.filter((r) => !('url' in r))).toEqual([expect.objectContaining({ id: 1100 })]);
+    expect(await outlets(many, 'sucursales:empty')).toEqual([]);
+    expect(await (await fetch(`${many.url}/apirest.php?id=0`)).json()).toHaveLength(6);
+  });
+
+  it('lists fewer, or none', async () => {
+    const few = await startContent({ port: 0, fail: '', outlets: 3 });
+    const none = await startContent({ port: 0, fail: '', outlets: 0 });
+    try {
+      expect((await outlets(few)).map((r) => r.id)).toEqual([100, 101, 102]);
+      expect(await outlets(none)).toEqual([]);
+    } finally {
+      await Promise.all([few.close(), none.close()]);
+    }
+  });
+
+  it.each([
+    ['an option', { outlets: -1 }, /outlet count/],
+    ['an option', { outlets: 1.5 }, /outlet count/],
+    ['DEMO_CONTENT_OUTLETS', { env: 'lots' }, /DEMO_CONTENT_OUTLETS must be a whole number/],
+  ])(
+    'refuses a count that is not a whole number, given as %s',
+    async (_, { outlets: count, env }, problem) => {
+      const was = process.env.DEMO_CONTENT_OUTLETS;
+      if (env !== undefined) process.env.DEMO_CONTENT_OUTLETS = env;
+      try {
+        await expect(
+          startContent({ port: 0, fail: '', ...(count === undefined ? {} : { outlets: count }) }),
+        ).rejects.toThrow(problem);
+      } finally {
+        if (was === undefined) delete process.env.DEMO_CONTENT_OUTLETS;
+        else process.env.DEMO_CONTENT_OUTLETS = was;
+      }
+    },
+  );
+
+  it('reads DEMO_CONTENT_OUTLETS when no count is given', async () => {
+    const was = process.env.DEMO_CONTENT_OUTLETS;
+    process.env.DEMO_CONTENT_OUTLETS = '40';
+    const server = await startContent({ port: 0, fail: '' });
+    try {
+      expect(await outlets(server)).toHaveLength(40);
+    } finally {
+      await server.close();
+      if (was === undefined) delete process.env.DEMO_CONTENT_OUTLETS;
+      else process.env.DEMO_CONTENT_OUTLETS = was;
+    }
+  });
+});

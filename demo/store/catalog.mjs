@@ -660,25 +660,33 @@ function gmtDate(ms) {
   return new Date(ms).toISOString().slice(0, 19);
 }
 
-export const PRODUCTS = PRODUCT_ROWS.map((row, index) => {
+/** The demo catalog's own size: the products written out above. */
+export const DEMO_PRODUCT_COUNT = PRODUCT_ROWS.length;
+
+function product(row, index, copy) {
   const id = FIRST_PRODUCT_ID + index * 5;
   const created = FIRST_CREATED + index * STEP_MS;
   const modified = created + ((index * 7) % 11) * 3600 * 1000 + 20 * 60 * 1000;
-  const slug = slugify(row.name);
+  const name = copy === 1 ? row.name : `${row.name} ${copy}`;
+  const slug = slugify(name);
+  const template = slugify(row.name);
   const imageCount = row.images === 0 ? 0 : row.gallery ? 2 : 1;
   const images = Array.from({ length: imageCount }, (_, i) => ({
     id: id + 1 + i,
     file: i === 0 ? `${slug}.png` : `${slug}-2.png`,
+    // A copy shows its original's picture at an address of its own.
+    drawn: i === 0 ? `${template}.png` : `${template}-2.png`,
     // Alt texts were filled in for the older products only.
-    alt: index < 30 ? row.name.replace(/&amp;/g, '&').replace(/&#8211;/g, '–') : '',
+    alt: index < 30 ? name.replace(/&amp;/g, '&').replace(/&#8211;/g, '–') : '',
   }));
   return {
     id,
     index,
-    name: row.name,
+    name,
     slug,
     sku: `QV-${String(1001 + index)}`,
-    featured: Boolean(row.featured),
+    // Copies are never featured: the featured list stays the demo's.
+    featured: copy === 1 && Boolean(row.featured),
     categories: row.cats,
     weight: row.weight,
     price: row.price,
@@ -693,38 +701,52 @@ export const PRODUCTS = PRODUCT_ROWS.map((row, index) => {
     created: { local: localDate(created), gmt: gmtDate(created) },
     modified: { local: localDate(modified), gmt: gmtDate(modified) },
   };
-});
-
-/** What to draw for a file under UPLOADS, or null when the store has no such file. */
-export function pictureFor(file) {
-  for (const category of CATEGORIES) {
-    if (category.picture === file) {
-      return {
-        kind: 'category',
-        size: CATEGORY_PICTURE_SIZE,
-        colour: category.colour,
-        shape: category.shape,
-        seed: file,
-      };
-    }
-  }
-  for (const product of PRODUCTS) {
-    if (product.images.some((image) => image.file === file)) {
-      return {
-        kind: 'product',
-        size: PRODUCT_PICTURE_SIZE,
-        colour: product.colour,
-        shape: product.shape,
-        seed: file,
-      };
-    }
-  }
-  return null;
 }
 
-/** Published products per category, as WooCommerce keeps the term count. */
-export function categoryCount(categoryId) {
-  return PRODUCTS.filter((p) => p.categories.includes(categoryId)).length;
+/**
+ * A catalog of `size` products: fewer than the demo's keeps its oldest ones; more adds
+ * numbered copies of them ("Muslo de pollo 2"), each newer than the last, as a big shop
+ * that keeps adding products would have. Throws on a size that is not a whole number ≥ 1.
+ */
+export function makeCatalog(size = DEMO_PRODUCT_COUNT) {
+  if (!Number.isInteger(size) || size < 1)
+    throw new Error(`catalog size must be a whole number ≥ 1, not ${size}`);
+  const products = Array.from({ length: size }, (_, index) =>
+    product(PRODUCT_ROWS[index % DEMO_PRODUCT_COUNT], index, Math.floor(index / DEMO_PRODUCT_COUNT) + 1),
+  );
+  const byProductId = new Map(products.map((p) => [p.id, p]));
+  const pictures = new Map();
+  for (const category of CATEGORIES) {
+    if (category.picture === null) continue;
+    pictures.set(category.picture, {
+      kind: 'category',
+      size: CATEGORY_PICTURE_SIZE,
+      colour: category.colour,
+      shape: category.shape,
+      seed: category.picture,
+    });
+  }
+  for (const p of products) {
+    for (const image of p.images) {
+      pictures.set(image.file, {
+        kind: 'product',
+        size: PRODUCT_PICTURE_SIZE,
+        colour: p.colour,
+        shape: p.shape,
+        seed: image.drawn,
+      });
+    }
+  }
+  const counts = new Map();
+  for (const p of products) for (const id of p.categories) counts.set(id, (counts.get(id) ?? 0) + 1);
+  return {
+    products,
+    productById: (id) => byProductId.get(id) ?? null,
+    /** What to draw for a file under UPLOADS, or null when the store has no such file. */
+    pictureFor: (file) => pictures.get(file) ?? null,
+    /** Published products per category, as WooCommerce keeps the term count. */
+    categoryCount: (categoryId) => counts.get(categoryId) ?? 0,
+  };
 }
 
 export function categoryById(id) {

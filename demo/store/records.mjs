@@ -1,6 +1,6 @@
 // Catalog rows in the JSON shape of WooCommerce's REST API v3 (context "view").
 // Every address is absolute and built from the address the client used, like a store's own.
-import { CATEGORIES, UPLOADS, categoryById, categoryCount } from './catalog.mjs';
+import { CATEGORIES, UPLOADS, categoryById } from './catalog.mjs';
 
 const API = '/wp-json/wc/v3';
 
@@ -118,7 +118,7 @@ export function productRecord(base, product) {
   };
 }
 
-export function categoryRecord(base, category) {
+export function categoryRecord(base, category, count) {
   return {
     id: category.id,
     name: category.name,
@@ -129,7 +129,7 @@ export function categoryRecord(base, category) {
     display: category.display,
     image: null,
     menu_order: category.menuOrder,
-    count: categoryCount(category.id),
+    count,
     _links: {
       self: [{ href: `${base}${API}/products/categories/${category.id}` }],
       collection: [{ href: `${base}${API}/products/categories` }],

@@ -3,7 +3,8 @@
 // fail the ways a real store behind real hosting does. Node's standard library only.
 //
 //   node demo/store/server.mjs        (DEMO_STORE_PORT, DEMO_STORE_HOST, DEMO_STORE_KEY,
-//                                      DEMO_STORE_SECRET, DEMO_STORE_FAIL; see README.md)
+//                                      DEMO_STORE_SECRET, DEMO_STORE_FAIL, DEMO_STORE_PRODUCTS;
+//                                      see README.md)
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -11,7 +12,7 @@ import https from 'node:https';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { listen, serveUntilStopped, startedDirectly } from '../listen.mjs';
-import { CATEGORIES, PRODUCTS, UPLOADS, categoryCount, pictureFor } from './catalog.mjs';
+import { CATEGORIES, DEMO_PRODUCT_COUNT, UPLOADS, makeCatalog } from './catalog.mjs';
 import { createAuthenticator, parseQuery } from './oauth.mjs';
 import { categoryPicture, productPicture } from './png.mjs';
 import { categoryRecord, productRecord } from './records.mjs';
@@ -309,8 +310,8 @@ function collate(a, b) {
   return key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0;
 }
 
-function listProducts(values) {
-  let items = PRODUCTS;
+function listProducts(catalog, values) {
+  let items = catalog.products;
   // WooCommerce skips the filter when the value is PHP-empty ("" or "0").
   if (values.category !== undefined && values.category !== '' && values.category !== '0') {
     const id = intval(values.category);
@@ -331,7 +332,8 @@ function listProducts(values) {
   return [...items].sort((a, b) => sign * (by(a, b) || a.id - b.id));
 }
 
-function listCategories(values) {
+function listCategories(catalog, values) {
+  const { categoryCount } = catalog;
   let items = CATEGORIES;
   if (values.hide_empty) items = items.filter((c) => categoryCount(c.id) > 0);
   if (values.parent !== undefined) items = items.filter(() => values.parent === 0);
@@ -458,7 +460,8 @@ function serveApi(req, res, ctx, { rawPath, rawQuery, base, plan }) {
   if (error) return sendError(req, res, error);
 
   const id = match[1] === undefined ? null : Number(match[1]);
-  const product = route.name === 'product' ? (PRODUCTS.find((p) => p.id === id) ?? null) : null;
+  const { catalog } = ctx;
+  const product = route.name === 'product' ? catalog.productById(id) : null;
   const category = route.name === 'category' ? (CATEGORIES.find((c) => c.id === id) ?? null) : null;
   if (route.name === 'category' && !category) return sendError(req, res, ERRORS.termId);
   if (auth.anonymous) {
@@ -474,17 +477,23 @@ function serveApi(req, res, ctx, { rawPath, rawQuery, base, plan }) {
   let body;
   const headers = { Allow: route.allow };
   if (route.name === 'products' || route.name === 'categories') {
-    const all = route.name === 'products' ? listProducts(values) : listCategories(values);
+    const all = route.name === 'products' ? listProducts(catalog, values) : listCategories(catalog, values);
     const pages = Math.ceil(all.length / values.per_page);
     const slice = all.slice((values.page - 1) * values.per_page, values.page * values.per_page);
-    const record = route.name === 'products' ? productRecord : categoryRecord;
+    const record =
+      route.name === 'products'
+        ? productRecord
+        : (at, row) => categoryRecord(at, row, catalog.categoryCount(row.id));
     body = () => slice.map((row) => record(base, row));
     headers['X-WP-Total'] = all.length;
     headers['X-WP-TotalPages'] = pages;
     const links = pageLinks(base, routePath, query, values.page, pages);
     if (links.length > 0) headers.Link = links;
   } else {
-    body = () => (product ? productRecord(base, product) : categoryRecord(base, category));
+    body = () =>
+      product
+        ? productRecord(base, product)
+        : categoryRecord(base, category, catalog.categoryCount(category.id));
   }
 
   if (plan.answer && answerSwitch(req, res, plan.answer, route.name, body) !== false) return;
@@ -506,7 +515,8 @@ function servePicture(req, res, ctx, { rawPath, plan }) {
   if (plan.answer === '403') return html(403, 'Forbidden');
   if (plan.answer === '500') return html(500, 'Internal Server Error');
   const file = rawPath.slice(UPLOADS.length);
-  const picture = plan.answer === '404' || !/^[a-z0-9-]+\.png$/.test(file) ? null : pictureFor(file);
+  const picture =
+    plan.answer === '404' || !/^[a-z0-9-]+\.png$/.test(file) ? null : ctx.catalog.pictureFor(file);
   if (!picture) return html(404, 'Not Found');
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(
@@ -517,10 +527,11 @@ function servePicture(req, res, ctx, { rawPath, plan }) {
       Buffer.from('Method Not Allowed\n'),
     );
   }
-  let png = ctx.pictures.get(file);
+  // Drawn once per picture: the copies in a big catalog share their original's.
+  let png = ctx.pictures.get(picture.seed);
   if (!png) {
     png = picture.kind === 'category' ? categoryPicture(picture) : productPicture(picture);
-    ctx.pictures.set(file, png);
+    ctx.pictures.set(picture.seed, png);
   }
   const etag = `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"`;
   const headers = {
@@ -595,9 +606,18 @@ export function demoCredentials(file = ENV_FILE) {
   return { consumerKey: env.VITE_STORE_CONSUMER_KEY, consumerSecret: env.VITE_STORE_CONSUMER_SECRET };
 }
 
+/** A catalog size from the environment: empty means the demo's own. */
+function sizeSetting(name, fallback) {
+  const text = process.env[name]?.trim() ?? '';
+  if (text === '') return fallback;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
 /**
  * Starts the store. Credentials default to the demo ones in .env.demo; `fail` takes the
- * switches described in README.md; `tls: { key, cert }` serves https instead of http.
+ * switches described in README.md; `products` is how many products the catalog holds
+ * (DEMO_STORE_PRODUCTS, else the demo's 55); `tls: { key, cert }` serves https instead of http.
  */
 export async function startStore({
   host = '127.0.0.1',
@@ -605,6 +625,7 @@ export async function startStore({
   consumerKey,
   consumerSecret,
   fail = process.env.DEMO_STORE_FAIL ?? '',
+  products = sizeSetting('DEMO_STORE_PRODUCTS', DEMO_PRODUCT_COUNT),
   tls,
 } = {}) {
   if (!consumerKey || !consumerSecret) {
@@ -618,6 +639,7 @@ export async function startStore({
   const ctx = {
     authenticator: createAuthenticator({ consumerKey, consumerSecret }),
     fail: parseFail(fail),
+    catalog: makeCatalog(products),
     secure: Boolean(tls),
     closing: aborter.signal,
     pictures: new Map(),

@@ -463,6 +463,97 @@ describe('answers and pictures', () => {
   });
 });
 
+// --- catalog size -----------------------------------------------------------------------------
+
+describe('a catalog of another size', () => {
+  let big;
+  let demo;
+  beforeAll(async () => {
+    big = await startStore({ consumerKey: KEY, consumerSecret: SECRET, fail: '', products: 5000 });
+    demo = (await signedGet(store.url, PRODUCTS, { per_page: '100' })).json();
+  });
+  afterAll(() => big?.close());
+
+  it('pages 5 000 products as WooCommerce does, 40 and at most 100 at a time', async () => {
+    const first = await signedGet(big.url, PRODUCTS, { per_page: '40' });
+    expect(first.json()).toHaveLength(40);
+    expect(first.headers['x-wp-total']).toBe('5000');
+    expect(first.headers['x-wp-totalpages']).toBe('125');
+    const last = await signedGet(big.url, PRODUCTS, { per_page: '40', page: '125' });
+    expect(last.json()).toHaveLength(40);
+    expect(last.headers.link).not.toContain('rel="next"');
+    expect((await signedGet(big.url, PRODUCTS, { per_page: '40', page: '126' })).json()).toEqual([]);
+    expect((await signedGet(big.url, PRODUCTS, { per_page: '101' })).status).toBe(400);
+    // Newest first: the numbered copies come before the demo's own products.
+    const ids = [...first.json(), ...last.json()].map((p) => p.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(last.json().at(-1).name).toBe(demo.at(-1).name);
+  });
+
+  it('adds numbered copies that keep the featured list and add to the category counts', async () => {
+    const newest = (await signedGet(big.url, PRODUCTS, { per_page: '100' })).json();
+    const names = newest.map((p) => p.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.every((name) => / \d+$/.test(name))).toBe(true);
+    const featured = await signedGet(big.url, PRODUCTS, { featured: 'true' });
+    expect(featured.headers['x-wp-total']).toBe('8');
+    const categories = (await signedGet(big.url, CATEGORIES, { per_page: '100' })).json();
+    const category = categories.find((c) => c.id === 93);
+    const inIt = await signedGet(big.url, PRODUCTS, { category: '93', per_page: '1' });
+    expect(inIt.headers['x-wp-total']).toBe(String(category.count));
+    expect(category.count).toBeGreaterThan(demo.filter((p) => p.categories.some((c) => c.id === 93)).length);
+    const byId = await signedGet(big.url, `${PRODUCTS}/${newest[0].id}`);
+    expect(byId.json().name).toBe(newest[0].name);
+  });
+
+  it("serves a copy's picture at its own address, the same as its original's", async () => {
+    const copy = (await signedGet(big.url, PRODUCTS, { per_page: '100' }))
+      .json()
+      .find((p) => p.images.length > 0);
+    const original = demo.find((p) => copy.name.startsWith(`${p.name} `));
+    expect(copy.images[0].src).not.toBe(original.images[0].src);
+    const [mine, theirs] = await Promise.all([request(copy.images[0].src), request(original.images[0].src)]);
+    expect(mine.status).toBe(200);
+    expect(mine.body.equals(theirs.body)).toBe(true);
+  });
+
+  it('keeps the oldest products of a smaller size', async () => {
+    const small = await startStore({ consumerKey: KEY, consumerSecret: SECRET, fail: '', products: 3 });
+    try {
+      const res = await signedGet(small.url, PRODUCTS);
+      expect(res.json().map((p) => p.id)).toEqual(demo.slice(-3).map((p) => p.id));
+    } finally {
+      await small.close();
+    }
+  });
+
+  it.each([[0], [-5], [2.5], [Number.NaN]])('refuses %s products', async (products) => {
+    await expect(startStore({ consumerKey: KEY, consumerSecret: SECRET, products })).rejects.toThrow(
+      /catalog size/,
+    );
+  });
+
+  it.each([
+    ['2000', null],
+    ['', null],
+    ['many', /DEMO_STORE_PRODUCTS must be a whole number/],
+  ])('reads DEMO_STORE_PRODUCTS=%j', async (value, problem) => {
+    const was = process.env.DEMO_STORE_PRODUCTS;
+    process.env.DEMO_STORE_PRODUCTS = value;
+    try {
+      const starting = startStore({ consumerKey: KEY, consumerSecret: SECRET, fail: '' });
+      if (problem) return await expect(starting).rejects.toThrow(problem);
+      const started = await starting;
+      const res = await signedGet(started.url, PRODUCTS, { per_page: '1' });
+      await started.close();
+      expect(res.headers['x-wp-total']).toBe(value === '' ? String(demo.length) : value);
+    } finally {
+      if (was === undefined) delete process.env.DEMO_STORE_PRODUCTS;
+      else process.env.DEMO_STORE_PRODUCTS = was;
+    }
+  });
+});
+
 // --- failure switches -------------------------------------------------------------------------
 
 describe('failure switches', () => {

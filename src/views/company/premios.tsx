@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { fetchRespuestas } from '../../api/content_feed';
 import type { Respuesta } from '../../models/respuesta';
-import { FadeIn } from '../../ui/fade_in';
+import { LazyList } from '../../ui/lazy_list';
 import { WhitePanel } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
 import { useContentList } from './content_section';
@@ -26,24 +26,31 @@ export function Premios() {
   );
 }
 
+/** A row with a one-line title and three lines of text; longer titles make it taller. */
+const PRIZE_ROW_HEIGHT = 72;
+
 export function ListaPremios({ premios }: { premios: readonly Respuesta[] }) {
   return (
     <>
       <h2 className="q-premios__heading">Premios &amp; Certificados</h2>
       <div className="q-premios__bar" aria-hidden="true" />
-      <ul className="q-premios__list" aria-label="Premios">
-        {premios.map((premio, index) => (
-          <li key={index}>
-            <FadeIn index={index} className="q-premio">
-              <div className="q-premio__texts">
-                <h3 className="q-premio__title">{premio.nombre}</h3>
-                <p className="q-clamp q-premio__description">{premio.descripcion}</p>
-              </div>
-              <PrizeImage src={premio.imagen} />
-            </FadeIn>
-          </li>
-        ))}
-      </ul>
+      <LazyList
+        items={premios}
+        label="Premios"
+        className="q-premios__list"
+        rowHeight={PRIZE_ROW_HEIGHT}
+        fadeIn={{ className: 'q-premio' }}
+      >
+        {(premio) => (
+          <>
+            <div className="q-premio__texts">
+              <h3 className="q-premio__title">{premio.nombre}</h3>
+              <p className="q-clamp q-premio__description">{premio.descripcion}</p>
+            </div>
+            <PrizeImage src={premio.imagen} />
+          </>
+        )}
+      </LazyList>
     </>
   );
 }

@@ -5,8 +5,8 @@ import { IonRippleEffect } from '@ionic/react';
 import { fetchRespuestas } from '../../api/content_feed';
 import type { Respuesta } from '../../models/respuesta';
 import { openUrl } from '../../platform/links';
-import { FadeIn } from '../../ui/fade_in';
 import { Icon } from '../../ui/icon';
+import { LazyList } from '../../ui/lazy_list';
 import { usePageStack } from '../../ui/nav';
 import { Screen } from '../../ui/screen';
 import { Photo } from '../../ui/photo';
@@ -103,17 +103,14 @@ export function SucursalesScreen() {
   );
 }
 
+/** A card's fixed height: the 120-high photo and the card's padding. */
+const CARD_HEIGHT = 136;
+
 export function ListaSucursales({ sucursales }: { sucursales: readonly Respuesta[] }) {
   return (
-    <ul className="q-outlets" aria-label="Sucursales">
-      {sucursales.map((sucursal, index) => (
-        <li key={index}>
-          <FadeIn index={index}>
-            <SucursalCard sucursal={sucursal} />
-          </FadeIn>
-        </li>
-      ))}
-    </ul>
+    <LazyList items={sucursales} label="Sucursales" className="q-outlets" rowHeight={CARD_HEIGHT} fadeIn>
+      {(sucursal) => <SucursalCard sucursal={sucursal} />}
+    </LazyList>
   );
 }
 

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { fetchRespuestas } from '../../api/content_feed';
 import type { Respuesta } from '../../models/respuesta';
-import { FadeIn } from '../../ui/fade_in';
 import { Icon } from '../../ui/icon';
+import { LazyList } from '../../ui/lazy_list';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
 import { Screen } from '../../ui/screen';
@@ -36,16 +36,22 @@ export function RevistaScreen() {
   );
 }
 
+/** A row with a one-line title: the 88-high button. */
+const ROW_HEIGHT = 88;
+
 export function ListaRevistas({ revistas }: { revistas: readonly Respuesta[] }) {
   return (
-    <ul className="q-revistas" aria-label="Revistas">
-      {revistas.map((revista, index) => (
-        <li key={index} className="q-revistas__item">
-          {/* Each build of the row draws its own tint. */}
-          <FadeIn index={index}>{(builds) => <RevistaRow key={builds} revista={revista} />}</FadeIn>
-        </li>
-      ))}
-    </ul>
+    <LazyList
+      items={revistas}
+      label="Revistas"
+      className="q-revistas"
+      rowClassName="q-revistas__item"
+      rowHeight={ROW_HEIGHT}
+      fadeIn
+    >
+      {/* Each build of the row draws its own tint. */}
+      {(revista) => <RevistaRow revista={revista} />}
+    </LazyList>
   );
 }
 

@@ -1,0 +1,315 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'react';
+import { BUILD_MARGIN_PX, ITEM_MARGIN_PX, LazyList, planRows } from './lazy_list';
+
+afterEach(cleanup);
+
+describe('planRows', () => {
+  // 100 rows of 1 000 px each, so the margins come out in whole rows.
+  const rows = Array<number>(100).fill(1000);
+  const total = 100_000;
+
+  it.each([
+    {
+      what: 'the top of the list',
+      view: [0, 800],
+      keep: null,
+      plan: { first: 0, last: 6, builtFirst: 0, builtLast: 1, before: 0, after: total - 7000 },
+    },
+    {
+      what: 'the middle, rows touching a margin left out',
+      view: [50_000, 51_000],
+      keep: null,
+      plan: { first: 44, last: 56, builtFirst: 49, builtLast: 51, before: 44_000, after: total - 57_000 },
+    },
+    {
+      what: 'the end',
+      view: [99_500, 100_300],
+      keep: null,
+      plan: { first: 93, last: 99, builtFirst: 99, builtLast: 99, before: 93_000, after: 0 },
+    },
+    {
+      what: 'a focused row far above, drawn with its neighbours',
+      view: [50_000, 51_000],
+      keep: 5,
+      plan: { first: 4, last: 56, builtFirst: 49, builtLast: 51, before: 4000, after: total - 57_000 },
+    },
+    {
+      what: 'a focused first row far below',
+      view: [50_000, 51_000],
+      keep: 99,
+      plan: { first: 44, last: 99, builtFirst: 49, builtLast: 51, before: 44_000, after: 0 },
+    },
+  ])('at $what', ({ view, keep, plan }) => {
+    expect(planRows(rows, view[0]!, view[1]!, keep)).toEqual(plan);
+  });
+
+  it.each([
+    ['above it', -30_000, -29_000, 0],
+    ['below it', 130_000, 131_000, 99],
+  ])('a list far %s draws one row where it is nearest and builds none', (_, top, bottom, row) => {
+    const plan = planRows(rows, top, bottom);
+    expect([plan.first, plan.last]).toEqual([row, row]);
+    expect(plan.builtFirst).toBeGreaterThan(plan.builtLast);
+    expect(plan.before + 1000 + plan.after).toBe(total);
+  });
+
+  it('leaves the margin above the first drawn row out of the blank before it', () => {
+    expect(planRows(rows, 50_000, 51_000, null, 8).before).toBe(44_000 - 8);
+    expect(planRows(rows, 0, 800, null, 8).before).toBe(0);
+  });
+
+  it('builds rows reaching the margins and draws rows reaching theirs', () => {
+    // Rows of 100 px: the margins end inside a row, which then counts.
+    const small = Array<number>(1000).fill(100);
+    const plan = planRows(small, 50_000, 50_800);
+    expect(plan.builtFirst).toBe(Math.floor((50_000 - BUILD_MARGIN_PX) / 100));
+    expect(plan.builtLast).toBe(Math.ceil((50_800 + BUILD_MARGIN_PX) / 100) - 1);
+    expect(plan.first).toBe((50_000 - ITEM_MARGIN_PX) / 100);
+    expect(plan.last).toBe((50_800 + ITEM_MARGIN_PX) / 100 - 1);
+  });
+
+  it('has nothing to draw for no rows', () => {
+    expect(planRows([], 0, 800)).toEqual({
+      first: 0,
+      last: -1,
+      builtFirst: 0,
+      builtLast: -1,
+      before: 0,
+      after: 0,
+    });
+  });
+});
+
+/** Counts how often it is built, so a test can tell a row built afresh from one kept. */
+function Probe({ name, mounts }: { name: string; mounts: Map<string, number> }) {
+  const [id] = useState(() => `${name}#${(mounts.get(name) ?? 0) + 1}`);
+  useEffect(() => {
+    mounts.set(name, (mounts.get(name) ?? 0) + 1);
+  }, [name, mounts]);
+  return <span>{id}</span>;
+}
+
+describe('without layout (every row built)', () => {
+  it('builds every row, each fading in after its index × 100 ms, and tells its place', () => {
+    render(
+      <LazyList items={['a', 'b', 'c']} label="Letras" fadeIn={{ className: 'fila' }}>
+        {(letter) => <b>{letter}</b>}
+      </LazyList>,
+    );
+    const rows = within(screen.getByRole('list', { name: 'Letras' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['a', 'b', 'c']);
+    expect(rows.map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')])).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ]);
+    const fades = rows.map((row) => row.firstElementChild as HTMLElement);
+    expect(fades.map((fade) => fade.className)).toEqual(Array(3).fill('q-fade-in q-fade-in--shown fila'));
+    expect(fades.map((fade) => fade.style.animationDelay)).toEqual(['0ms', '100ms', '200ms']);
+    expect(fades.map((fade) => fade.dataset.fadeBuilds)).toEqual(['1', '1', '1']);
+  });
+
+  it('keys rows by id and place: equal ids never collide, another item at a place is built afresh', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const mounts = new Map<string, number>();
+    const list = (items: { id: string; name: string }[]) => (
+      <LazyList items={items} label="Productos" itemKey={(item) => item.id}>
+        {(item) => <Probe name={item.name} mounts={mounts} />}
+      </LazyList>
+    );
+    const { rerender } = render(
+      list([
+        { id: '7', name: 'a' },
+        { id: '7', name: 'b' },
+        { id: '', name: 'c' },
+      ]),
+    );
+    rerender(
+      list([
+        { id: '9', name: 'x' },
+        { id: '7', name: 'b' },
+        { id: '', name: 'c' },
+      ]),
+    );
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['x#1', 'b#1', 'c#1']);
+    expect(Object.fromEntries(mounts)).toEqual({ a: 1, b: 1, c: 1, x: 1 });
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+// A page that lays out: rows stacked in a scrolling box 800 high, each built row 120 high,
+// an empty one as high as its style says.
+const VIEW_PX = 800;
+const BUILT_PX = 120;
+
+function heightOf(row: HTMLElement): number {
+  if (row.style.height !== '') return parseFloat(row.style.height);
+  if (row.querySelector('b') !== null) return BUILT_PX;
+  return parseFloat(row.style.minHeight) || 0;
+}
+
+describe('in a page that lays out', () => {
+  let scrollTop = 0;
+  let drawn = true;
+  let lazy: typeof import('./lazy_list');
+
+  beforeEach(async () => {
+    scrollTop = 0;
+    drawn = true;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 0));
+    vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
+    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+      return (drawn ? [{}] : []) as unknown as DOMRectList;
+    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const box = (top: number, height: number) => ({ top, bottom: top + height, height }) as DOMRect;
+      if (this instanceof HTMLElement && this.dataset.testid === 'scroller') return box(0, VIEW_PX);
+      const list = this.parentElement;
+      if (this.tagName !== 'LI' || list === null) return box(0, 0);
+      let top = -scrollTop;
+      for (const row of list.children) {
+        if (row === this) break;
+        top += heightOf(row as HTMLElement);
+      }
+      return box(top, heightOf(this as HTMLElement));
+    });
+    vi.resetModules();
+    lazy = await import('./lazy_list');
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const letters = Array.from({ length: 1000 }, (_, i) => `fila ${i}`);
+
+  function renderList() {
+    const { LazyList: List } = lazy;
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        <List items={letters} label="Filas" rowHeight={100} fadeIn>
+          {(letter) => (
+            <b>
+              <button type="button">{letter}</button>
+            </b>
+          )}
+        </List>
+      </div>,
+    );
+  }
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  /** Scrolls, then lets frames pass until the rows hold still, as they do within a few. */
+  const scrollTo = async (top: number) => {
+    scrollTop = top;
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    let was = '';
+    for (let frames = 0; frames < 10 && was !== String(builtRows()); frames += 1) {
+      was = String(builtRows());
+      await settle();
+    }
+  };
+  const builtRows = () =>
+    screen
+      .queryAllByRole('listitem')
+      .filter((row) => row.querySelector('b') !== null)
+      .map((row) => Number(row.getAttribute('aria-posinset')) - 1);
+  /** Rows whose box reaches within the build margin of the view, by the page's layout. */
+  const rowsNear = () =>
+    screen
+      .queryAllByRole('listitem')
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > -BUILD_MARGIN_PX && box.top < VIEW_PX + BUILD_MARGIN_PX;
+      })
+      .map((row) => Number(row.getAttribute('aria-posinset')) - 1);
+  const fadeBuilds = (index: number) =>
+    screen
+      .getAllByRole('listitem')
+      .find((row) => row.getAttribute('aria-posinset') === String(index + 1))
+      ?.querySelector<HTMLElement>('.q-fade-in')?.dataset.fadeBuilds;
+
+  it('builds the rows near the view and draws only a few screens of the list', async () => {
+    renderList();
+    await settle();
+    expect(builtRows()).toEqual(rowsNear());
+    expect(builtRows()[0]).toBe(0);
+    expect(builtRows().length).toBeLessThan(12);
+    const items = screen.getByRole('list', { name: 'Filas' }).children.length;
+    expect(items).toBeLessThan(100);
+    expect(screen.getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe('1000');
+  });
+
+  it('builds rows as they come near and takes them down as they leave; a row built again fades in again', async () => {
+    renderList();
+    await settle();
+    expect(fadeBuilds(0)).toBe('1');
+    // Out of the margin but still drawn: taken down, and built once more on the way back.
+    await scrollTo(3000);
+    expect(builtRows()).toEqual(rowsNear());
+    expect(fadeBuilds(0)).toBe('1');
+    expect(screen.queryByText('fila 0')).not.toBeInTheDocument();
+    await scrollTo(0);
+    expect(builtRows()).toEqual(rowsNear());
+    expect(fadeBuilds(0)).toBe('2');
+    // Far away: not drawn at all, and built afresh on the way back.
+    await scrollTo(50_000);
+    const near = builtRows();
+    expect(near).toEqual(rowsNear());
+    expect(near[0]).toBeGreaterThan(300);
+    expect(fadeBuilds(0)).toBeUndefined();
+    await scrollTo(0);
+    expect(builtRows()).toEqual(rowsNear());
+    expect(screen.getByText('fila 0')).toBeInTheDocument();
+  });
+
+  it('keeps the height a built row had once it is taken down, so nothing below it moves', async () => {
+    renderList();
+    await settle();
+    // Row 20 is drawn but not built: it reserves 100 px; built it is 120.
+    const row = () =>
+      screen.getAllByRole('listitem').find((item) => item.getAttribute('aria-posinset') === '21')!;
+    expect(row().querySelector('b')).toBeNull();
+    expect(heightOf(row())).toBe(100);
+    await scrollTo(2000);
+    expect(row().querySelector('b')).not.toBeNull();
+    await scrollTo(5000);
+    expect(row().querySelector('b')).toBeNull();
+    expect(heightOf(row())).toBe(BUILT_PX);
+  });
+
+  it('keeps the row holding the focus and its neighbours built while the list scrolls away', async () => {
+    renderList();
+    await settle();
+    const button = screen.getByRole('button', { name: 'fila 2' });
+    button.focus();
+    await scrollTo(50_000);
+    expect(screen.getByRole('button', { name: 'fila 2' })).toHaveFocus();
+    for (const name of ['fila 1', 'fila 3']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'fila 5' })).not.toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'fila 2' }).blur());
+    await scrollTo(50_010);
+    expect(screen.queryByRole('button', { name: 'fila 2' })).not.toBeInTheDocument();
+  });
+
+  it('leaves its rows as they are while it is not drawn (its page or tab hidden)', async () => {
+    renderList();
+    await settle();
+    const before = builtRows();
+    drawn = false;
+    await scrollTo(50_000);
+    expect(builtRows()).toEqual(before);
+    drawn = true;
+    await scrollTo(50_000);
+    expect(builtRows()).toEqual(rowsNear());
+  });
+});

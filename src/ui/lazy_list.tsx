@@ -1,0 +1,378 @@
+// Long lists: a row is built only while it is in view or near it, and taken down when it
+// leaves, as a lazily built list does. Around the built rows, rows within a few screens
+// stand as empty items of their own height; the rest of the list is two blank items
+// (before and after) as tall as the rows they stand for, so the list has its full length
+// and rows never jump. Which rows are where comes from the rows' measured heights and
+// the scroll position: nothing is laid out or watched per row beyond the few screens.
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
+import { FadeIn } from './fade_in';
+
+/** How far outside the visible area a row is already built. */
+export const BUILD_MARGIN_PX = 250;
+/** How far outside the visible area rows still stand as items of their own. */
+export const ITEM_MARGIN_PX = 6000;
+/** A row's height, until one has been measured and nothing better is known. */
+const FALLBACK_PITCH_PX = 100;
+
+/**
+ * What the list draws: rows first..last as items, of which builtFirst..builtLast are built
+ * (none when builtFirst > builtLast); `before` and `after` are the heights of the blank
+ * items that stand for the rows above and below.
+ */
+export interface RowPlan {
+  first: number;
+  last: number;
+  builtFirst: number;
+  builtLast: number;
+  before: number;
+  after: number;
+}
+
+/** Row i's top from the list's top: the sum of the distances between the rows above. */
+function offsets(pitches: readonly number[]): number[] {
+  const at = [0];
+  for (const pitch of pitches) at.push(at.at(-1)! + pitch);
+  return at;
+}
+
+/** Rows reaching into [top, bottom), by halving; first > last when there are none. */
+function rowsIn(at: readonly number[], top: number, bottom: number): [number, number] {
+  const count = at.length - 1;
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (at[mid + 1]! <= top) low = mid + 1;
+    else high = mid;
+  }
+  const first = low;
+  high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (at[mid]! < bottom) low = mid + 1;
+    else high = mid;
+  }
+  return [first, low - 1];
+}
+
+/**
+ * The plan for rows of the given pitches (the distance from each row's top to the next
+ * one's) when [viewTop, viewBottom) of the list is on screen. `keep` is a row that must
+ * stay drawn with its neighbours (it holds the focus); `gap` is the margin above every
+ * row but the first.
+ */
+export function planRows(
+  pitches: readonly number[],
+  viewTop: number,
+  viewBottom: number,
+  keep: number | null = null,
+  gap = 0,
+): RowPlan {
+  const count = pitches.length;
+  if (count === 0) return { first: 0, last: -1, builtFirst: 0, builtLast: -1, before: 0, after: 0 };
+  const at = offsets(pitches);
+  let [first, last] = rowsIn(at, viewTop - ITEM_MARGIN_PX, viewBottom + ITEM_MARGIN_PX);
+  // A list far off screen still stands one row where it is nearest.
+  if (first > last) first = last = Math.min(Math.max(first, 0), count - 1);
+  const [builtFirst, builtLast] = rowsIn(at, viewTop - BUILD_MARGIN_PX, viewBottom + BUILD_MARGIN_PX);
+  if (keep !== null && keep >= 0 && keep < count) {
+    first = Math.min(first, Math.max(keep - 1, 0));
+    last = Math.max(last, Math.min(keep + 1, count - 1));
+  }
+  return {
+    first,
+    last,
+    builtFirst,
+    builtLast,
+    before: first === 0 ? 0 : at[first]! - gap,
+    after: at[count]! - at[last + 1]!,
+  };
+}
+
+/** A plan with the heights that rows first..last keep while they are not built. */
+interface DrawnPlan extends RowPlan {
+  heights: readonly (number | undefined)[];
+}
+
+const close = (a: number | undefined, b: number | undefined) =>
+  a === b || (a !== undefined && b !== undefined && Math.abs(a - b) < 0.5);
+
+function samePlan(a: DrawnPlan, b: DrawnPlan): boolean {
+  return (
+    a.heights.length === b.heights.length &&
+    a.heights.every((height, i) => close(height, b.heights[i])) &&
+    a.first === b.first &&
+    a.last === b.last &&
+    a.builtFirst === b.builtFirst &&
+    a.builtLast === b.builtLast &&
+    Math.abs(a.before - b.before) < 0.5 &&
+    Math.abs(a.after - b.after) < 0.5
+  );
+}
+
+/** The box the list scrolls in: itself, its nearest scrolling ancestor, or the page. */
+function scrollerOf(list: Element): Element | null {
+  for (let node: Element | null = list; node !== null; node = node.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node;
+  }
+  return null;
+}
+
+/** Whether the list is drawn at all: a list on a hidden page or tab keeps its rows. */
+function isDrawn(list: Element): boolean {
+  if (list.getClientRects().length === 0) return false;
+  return typeof list.checkVisibility !== 'function' || list.checkVisibility();
+}
+
+// Without the layout observers (old engines, unit tests) there is no telling what is in
+// view, and every row is built.
+const canTell = typeof IntersectionObserver !== 'undefined';
+
+interface LazyListProps<T> {
+  items: readonly T[];
+  /** The list's accessible name. */
+  label: string;
+  className?: string;
+  rowClassName?: string;
+  /** Height of a row's content before it is first built, in px; once built it keeps its own. */
+  rowHeight?: number;
+  /**
+   * Tells items apart beyond their place, so a row showing another item is built afresh;
+   * the place is part of every key, so equal or missing ids never collide.
+   */
+  itemKey?: (item: T) => string;
+  /** Rows fade in as they are built (ui/fade_in.tsx), with this class on the fading box. */
+  fadeIn?: boolean | { className: string };
+  /** What a built row shows. */
+  children: (item: T, index: number) => ReactNode;
+}
+
+export function LazyList<T>({
+  items,
+  label,
+  className,
+  rowClassName,
+  rowHeight,
+  itemKey,
+  fadeIn = false,
+  children,
+}: LazyListProps<T>) {
+  const count = items.length;
+  const list = useRef<HTMLUListElement>(null);
+  const [plan, setPlan] = useState<DrawnPlan>(() =>
+    canTell
+      ? // Nothing built before the boxes have been read.
+        {
+          ...planRows(Array<number>(count).fill(rowHeight ?? FALLBACK_PITCH_PX), 0, 0),
+          builtLast: -1,
+          heights: [],
+        }
+      : { first: 0, last: count - 1, builtFirst: 0, builtLast: count - 1, before: 0, after: 0, heights: [] },
+  );
+  const planRef = useRef(plan);
+  // The row holding the focus stays built, or the focus would drop onto the page; so do
+  // its neighbours, for the next Tab to find them whatever the scrolling has done.
+  const [focused, setFocused] = useState<number | null>(null);
+  const focusedRef = useRef(focused);
+
+  // Set when a plan has been handed to React and is not on screen yet: boxes are read
+  // only against the plan on screen.
+  const pending = useRef(false);
+  const check = useRef(() => {});
+
+  useLayoutEffect(() => {
+    planRef.current = plan;
+    focusedRef.current = focused;
+    pending.current = false;
+  });
+
+  useLayoutEffect(() => {
+    const ul = list.current;
+    if (!canTell || ul === null) return undefined;
+    const scroller = scrollerOf(ul);
+    // What has been measured of the rows: each one's distance to the next row (NaN until
+    // known), and the margin between rows.
+    const pitches = Array<number>(count).fill(NaN);
+    let gap = 0;
+
+    const update = () => {
+      if (pending.current || !isDrawn(ul)) return;
+      const now = planRef.current;
+      const items = ul.children;
+      const rowAt = (index: number) => items[index - now.first + (now.before > 0 ? 1 : 0)];
+      for (let index = now.first; index <= now.last; index += 1) {
+        const row = rowAt(index);
+        if (row === undefined) break;
+        const next = index === count - 1 ? null : rowAt(index + 1);
+        const box = row.getBoundingClientRect();
+        const pitch =
+          next === null ? box.height : next === undefined ? NaN : next.getBoundingClientRect().top - box.top;
+        if (!Number.isNaN(pitch)) pitches[index] = pitch;
+        if (index > 0 && gap === 0) gap = parseFloat(getComputedStyle(row).marginTop) || 0;
+      }
+      // The first row has no margin above it: rows after it say more about the rest.
+      let sum = 0;
+      let known = 0;
+      for (let index = count > 1 ? 1 : 0; index < count; index += 1) {
+        const pitch = pitches[index]!;
+        if (Number.isNaN(pitch)) continue;
+        sum += pitch;
+        known += 1;
+      }
+      const estimate = known > 0 ? sum / known : (rowHeight ?? FALLBACK_PITCH_PX);
+      const filled = pitches.map((pitch) => (Number.isNaN(pitch) ? estimate : pitch));
+      const start = items[0];
+      if (start === undefined) return;
+      const listTop =
+        start.getBoundingClientRect().top - (parseFloat(getComputedStyle(start).marginTop) || 0);
+      const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
+      const rows = planRows(filled, view.top - listTop, view.bottom - listTop, focusedRef.current, gap);
+      const heights: (number | undefined)[] = [];
+      for (let index = rows.first; index <= rows.last; index += 1) {
+        heights.push(keptHeight(pitches[index], index === count - 1 ? 0 : gap));
+      }
+      const next = { ...rows, heights };
+      if (samePlan(next, now)) return;
+      pending.current = true;
+      setPlan(next);
+    };
+
+    let frame = 0;
+    const soon = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), update()));
+    };
+    check.current = soon;
+    update();
+    const target = scroller ?? window;
+    target.addEventListener('scroll', soon, { passive: true });
+    window.addEventListener('resize', soon);
+    // Rows that change height, a box that changes size, or a page or tab shown again
+    // move rows in or out.
+    const sizes = new ResizeObserver(soon);
+    sizes.observe(ul);
+    if (scroller !== null) sizes.observe(scroller);
+    const shown = new IntersectionObserver(soon);
+    shown.observe(ul);
+    return () => {
+      cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', soon);
+      window.removeEventListener('resize', soon);
+      sizes.disconnect();
+      shown.disconnect();
+    };
+  }, [count, rowHeight]);
+
+  // Rows just drawn are measured in the next frame, until the plan holds still.
+  useLayoutEffect(() => check.current(), [plan]);
+
+  const onFocus = useCallback((event: FocusEvent<HTMLUListElement>) => {
+    const row = (event.target as Element).closest('[data-row]');
+    if (row !== null) setFocused(Number(row.getAttribute('data-row')));
+  }, []);
+  const onBlur = useCallback((event: FocusEvent<HTMLUListElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
+  }, []);
+
+  const fadeClass = typeof fadeIn === 'object' ? fadeIn.className : undefined;
+  const rows: ReactNode[] = [];
+  const last = Math.min(plan.last, count - 1);
+  for (let index = plan.first; index <= last; index += 1) {
+    const item = items[index]!;
+    rows.push(
+      <LazyRow
+        key={itemKey === undefined ? index : `${itemKey(item)}@${index}`}
+        item={item}
+        index={index}
+        count={count}
+        near={(index >= plan.builtFirst && index <= plan.builtLast) || isBesideFocus(index, focused)}
+        className={rowClassName}
+        height={plan.heights[index - plan.first]}
+        reserve={rowHeight}
+        fade={fadeIn !== false}
+        fadeClass={fadeClass}
+        render={children}
+      />,
+    );
+  }
+  const blank = (height: number): CSSProperties => ({ height, boxSizing: 'border-box' });
+  return (
+    <ul ref={list} className={className} aria-label={label} onFocus={onFocus} onBlur={onBlur}>
+      {plan.before > 0 && <li aria-hidden="true" className={rowClassName} style={blank(plan.before)} />}
+      {rows}
+      {plan.after > 0 && <li aria-hidden="true" className={rowClassName} style={blank(plan.after)} />}
+    </ul>
+  );
+}
+
+function isBesideFocus(index: number, focused: number | null): boolean {
+  return focused !== null && Math.abs(index - focused) <= 1;
+}
+
+/** A row's own height from its distance to the next row, or nothing while unknown. */
+function keptHeight(pitch: number | undefined, gap: number): number | undefined {
+  return pitch === undefined || Number.isNaN(pitch) ? undefined : pitch - gap;
+}
+
+interface LazyRowProps<T> {
+  item: T;
+  index: number;
+  count: number;
+  near: boolean;
+  className: string | undefined;
+  /** Its height, border box, when it was last measured. */
+  height: number | undefined;
+  reserve: number | undefined;
+  fade: boolean;
+  fadeClass: string | undefined;
+  render: (item: T, index: number) => ReactNode;
+}
+
+function LazyRowView<T>({
+  item,
+  index,
+  count,
+  near,
+  className,
+  height,
+  reserve,
+  fade,
+  fadeClass,
+  render,
+}: LazyRowProps<T>) {
+  // Counted as it happens: each time the row comes near, it is built once more.
+  const [builds, setBuilds] = useState(near ? 1 : 0);
+  const [wasNear, setWasNear] = useState(near);
+  if (near !== wasNear) {
+    setWasNear(near);
+    if (near) setBuilds(builds + 1);
+  }
+
+  const content = near ? render(item, index) : null;
+  // A row not built keeps the height it was last seen at; before that it reserves the
+  // content's height, and its own padding or divider comes on top.
+  let style: CSSProperties | undefined;
+  if (!near && height !== undefined) style = { minHeight: height, boxSizing: 'border-box' };
+  else if (!near && reserve !== undefined) style = { minHeight: reserve, boxSizing: 'content-box' };
+  return (
+    <li className={className} style={style} data-row={index} aria-setsize={count} aria-posinset={index + 1}>
+      {fade ? (
+        <FadeIn index={index} built={near} builds={builds} className={fadeClass}>
+          {content}
+        </FadeIn>
+      ) : (
+        content
+      )}
+    </li>
+  );
+}
+
+const LazyRow = memo(LazyRowView) as typeof LazyRowView;
