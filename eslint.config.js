@@ -7,7 +7,7 @@ import globals from 'globals';
 // Imports run one way, top to bottom: a file may import from its own layer or any layer
 // below it, never from one above.
 const layers = [
-  ['./src/main.tsx'],
+  ['./src/main.tsx', './src/first_screen.ts'],
   ['./src/start_screen.tsx', './src/start_up.ts'],
   ['./src/app.tsx'],
   ['./src/widgets'],

@@ -1,6 +1,7 @@
 // The home page: picture carousel, the store's categories and up to six featured products.
 import { useState } from 'react';
 import { productCategory, productImage, productName, productWeight } from '../../api/catalog_records';
+import { HOME_FEATURED_PARAMS, takeFirstFeatured } from '../../api/first_featured';
 import { GetProdCategory, GetProdfeatured, type StoreRecord } from '../../api/woo_commerce';
 import { Carousel } from '../../ui/carousel';
 import { Icon } from '../../ui/icon';
@@ -36,10 +37,11 @@ const FEATURED_ROWS = 6;
 export function HomeMain() {
   const stack = usePageStack();
   const [queries] = useState(() => ({
-    featured: new GetProdfeatured('featured=true'),
+    featured: new GetProdfeatured(HOME_FEATURED_PARAMS),
     categories: new GetProdCategory('hide_empty=true'),
   }));
-  const state = useCatalogSection(() => queries.featured.getProducts());
+  // The first home page of the run takes the request the page's first script sent.
+  const state = useCatalogSection(() => takeFirstFeatured() ?? queries.featured.getProducts());
   // The strip is part of the scrolling page that exists once the featured list has come.
   const categories = useCatalogSection(() => queries.categories.getCategory(), [], hasList(state));
   return (
