@@ -8,7 +8,7 @@ import globals from 'globals';
 // below it, never from one above.
 const layers = [
   ['./src/main.tsx', './src/first_screen.ts'],
-  ['./src/start_screen.tsx', './src/start_up.ts'],
+  ['./src/start_screen.tsx', './src/start_up.ts', './src/first_screen_markup.tsx'],
   ['./src/app.tsx'],
   ['./src/widgets'],
   ['./src/delegate'],

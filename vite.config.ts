@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreen } from './scripts/first_screen_plugin.ts';
 import { checkSettings } from './src/settings_schema.ts';
 
 // Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
@@ -46,7 +47,7 @@ function preloadStartParts(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStartParts(), ...(mode === 'test' ? [] : [checkedSettings(mode)])],
+  plugins: [react(), preloadStartParts(), ...(mode === 'test' ? [] : [checkedSettings(mode), firstScreen()])],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -1,13 +1,20 @@
 // What start-up draws: the app in Material mode, or the message shown when it cannot start.
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
+import { firstFeaturedPending } from './api/first_featured';
 import { MyApp } from './app';
+import { dropStartFrame } from './ui/start_frame';
 
 export function setupToolkit(): void {
   setupIonicReact({ mode: 'md' });
 }
 
 export function StartScreen({ route }: { route: string }) {
+  // With a head start the app's first home page takes over from the start-up frame;
+  // without one (the page's first script did not run) the app replaces it at once.
+  useLayoutEffect(() => {
+    if (!firstFeaturedPending()) dropStartFrame();
+  }, []);
   return (
     <StrictMode>
       <MyApp route={route} />
@@ -16,6 +23,7 @@ export function StartScreen({ route }: { route: string }) {
 }
 
 export function StartFailure() {
+  useLayoutEffect(dropStartFrame, []);
   return (
     <div role="alert" className="q-start-failure">
       No se pudo iniciar la aplicación. Cerrala y volvé a intentarlo.

@@ -22,7 +22,9 @@ export function expectFirstFeatured(): void {
 }
 
 /** Sends the request, unless the first home page came first and asked on its own. */
-export function askFirstFeatured(send = () => new GetProdfeatured(HOME_FEATURED_PARAMS).getProducts()) {
+export function askFirstFeatured(
+  send = () => new GetProdfeatured(HOME_FEATURED_PARAMS).getProducts(),
+): Promise<StoreRecord[]> | null {
   if (phase.kind !== 'deciding') return null;
   const answer = send();
   // Whoever takes it handles the failure; an answer nobody takes fails quietly.
@@ -42,10 +44,11 @@ export function skipFirstFeatured(): void {
  */
 export const FIRST_SCREEN_ROUTES: ReadonlySet<string> = new Set(['', 'homescreen']);
 
-/** Asks at once when the app opens on the home page, and otherwise never. */
-export function startFirstFeatured(route: string): void {
-  if (FIRST_SCREEN_ROUTES.has(route)) askFirstFeatured();
-  else skipFirstFeatured();
+/** Asks at once when the app opens on the home page (the answer), and otherwise never (null). */
+export function startFirstFeatured(route: string): Promise<StoreRecord[]> | null {
+  if (FIRST_SCREEN_ROUTES.has(route)) return askFirstFeatured();
+  skipFirstFeatured();
+  return null;
 }
 
 /** The early answer, for the first home page that asks; null for every later one. */
