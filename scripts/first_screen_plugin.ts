@@ -1,6 +1,5 @@
 // Prerenders the home shell into index.html at build time, from the app's own components
 // (src/first_screen_markup.tsx), in place of the <!-- first screen --> mark.
-import { JSDOM } from 'jsdom';
 import { runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 
 const MARK = '<!-- first screen -->';
@@ -30,6 +29,8 @@ export async function renderFirstScreen(config: ResolvedConfig): Promise<string>
       Object.entries(config.env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
     ),
   });
+  // A document to build the markup in; loaded only when a build needs it.
+  const { JSDOM } = await import('jsdom');
   const { document } = new JSDOM('<!doctype html><html><body></body></html>').window;
   return module.firstScreenMarkup(document);
 }
