@@ -7,8 +7,8 @@ import globals from 'globals';
 // Imports run one way, top to bottom: a file may import from its own layer or any layer
 // below it, never from one above.
 const layers = [
-  ['./src/main.tsx'],
-  ['./src/start_screen.tsx', './src/start_up.ts'],
+  ['./src/main.tsx', './src/first_screen.ts'],
+  ['./src/start_screen.tsx', './src/start_up.ts', './src/first_screen_markup.tsx'],
   ['./src/app.tsx'],
   ['./src/widgets'],
   ['./src/delegate'],

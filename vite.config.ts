@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chunkSizeLimits } from './scripts/chunk_size.ts';
+import { firstScreen } from './scripts/first_screen_plugin.ts';
 import { checkSettings } from './src/settings_schema.ts';
 import { buildModeMarker } from './scripts/build_mode.mjs';
 import { contentSecurityPolicy } from './scripts/content_policy.ts';
@@ -20,17 +22,21 @@ function checkedSettings(mode: string): Plugin {
 
 // The entry only orchestrates the start and imports the app's parts dynamically, so
 // they are evaluated in separate tasks. Preloading them from the page keeps them from
-// waiting on the entry: every part of the start downloads at once.
+// waiting on the entry: every part of the start downloads at once. Only main.tsx's own
+// imports count as start parts: what other start-up modules load on demand (the push
+// plugin and the launch route plugin, both for Android only) stays out.
 function preloadStartParts(): Plugin {
+  let startParts: readonly string[] = [];
   return {
     name: 'quintavo-preload-start',
     apply: 'build',
+    moduleParsed(info) {
+      if (/[\\/]src[\\/]main\.tsx$/.test(info.id)) startParts = info.dynamicallyImportedIds;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (bundle === undefined) return [];
-        const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
-        if (entry === undefined || entry.type !== 'chunk') return [];
         const files = new Set<string>();
         const visit = (name: string) => {
           const chunk = bundle[name];
@@ -38,7 +44,9 @@ function preloadStartParts(): Plugin {
           files.add(name);
           chunk.imports.forEach(visit);
         };
-        entry.dynamicImports.forEach(visit);
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && startParts.includes(file.facadeModuleId ?? '')) visit(file.fileName);
+        }
         return [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
@@ -49,16 +57,24 @@ function preloadStartParts(): Plugin {
   };
 }
 
+// Ionic components the app never draws, whose wrappers @ionic/react's index defines at
+// module level: their modules are replaced by a stand-in that fails loudly if one is used.
+const unusedIonic = {
+  find: /^(@ionic\/core\/components\/ion-(tab-bar|tab-button|tabs|back-button|router-outlet)|ionicons\/components\/ion-icon)\.js$/,
+  replacement: fileURLToPath(new URL('./src/ui/unused_ionic.ts', import.meta.url)),
+};
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadStartParts(),
     chunkSizeLimits(),
-    ...(mode === 'test' ? [] : [checkedSettings(mode)]),
+    ...(mode === 'test' ? [] : [checkedSettings(mode), firstScreen()]),
     buildModeMarker(),
     contentSecurityPolicy(),
     serviceWorker(),
   ],
+  resolve: { alias: mode === 'test' ? [] : [unusedIonic] },
   build: {
     target: 'es2022',
     rolldownOptions: {

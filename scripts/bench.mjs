@@ -4,6 +4,8 @@
 //   BENCH_STORE_PORT (4510), BENCH_CONTENT_PORT (4520), BENCH_APP_PORT (4500), BENCH_AUTH_PORT
 //   (4530, and the two after it): other ports.
 //   BENCH_LIGHTHOUSE_JSON=<file>: also keep Lighthouse's full report there.
+//   BENCH_ROUNDS (7): rounds of the first-card race between the app and the bare page.
+//   BENCH_ONLY=<parts>: only these of js, card, scroll, lighthouse (comma-separated).
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +13,8 @@ import { gzipSync } from 'node:zlib';
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright-core';
+import { BARE_PAGE, writeBarePage } from './bare_page/index.mjs';
+import { openPhoneBrowser } from './phone_cdp.mjs';
 import {
   HOST,
   CHROMIUM_FLAGS,
@@ -30,7 +34,10 @@ const appPort = Number(process.env.BENCH_APP_PORT ?? 4500);
 const authPort = Number(process.env.BENCH_AUTH_PORT ?? 4530);
 const appUrl = `http://${HOST}:${appPort}/`;
 const RUNS = 3;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7) || 7);
 const CPU_SLOWDOWN = 4;
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (part) => ONLY.size === 0 || ONLY.has(part);
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -42,7 +49,13 @@ const PHONE = {
   locale: 'es-ES',
 };
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const spread = (values, digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 // --- initial JavaScript
 
@@ -120,15 +133,26 @@ async function phonePage(browser) {
   return { context, page, cdp };
 }
 
-async function firstCardMs(browser) {
-  const { context, page } = await phonePage(browser);
+/**
+ * The app and the bare page in turns, in one browser, each load in a fresh context; the
+ * order is reversed every round so neither always goes first. The ratio is taken within a
+ * round, where both saw the same machine load.
+ */
+async function firstCardRace(chromePath) {
+  const phone = await openPhoneBrowser(chromePath, { phone: PHONE, cpuSlowdown: CPU_SLOWDOWN });
+  const options = { watcher: watchFirstCard, mark: '__firstCardMs' };
+  const urls = { app: appUrl, bare: new URL(BARE_PAGE, appUrl).href };
   try {
-    await page.addInitScript(watchFirstCard);
-    await page.goto(appUrl);
-    await page.waitForFunction(() => window.__firstCardMs !== undefined, null, { timeout: 30_000 });
-    return await page.evaluate(() => window.__firstCardMs);
+    const rounds = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+      const round = {};
+      for (const which of order) round[which] = await phone.load(urls[which], options);
+      rounds.push({ ...round, ratio: round.app / round.bare });
+    }
+    return rounds;
   } finally {
-    await context.close();
+    await phone.close();
   }
 }
 
@@ -177,6 +201,7 @@ async function lighthouseScores(chromePath, settings = {}) {
     return {
       performance: categories.performance.score,
       accessibility: categories.accessibility.score,
+      blockingMs: audits['total-blocking-time']?.numericValue ?? NaN,
       metrics,
     };
   } finally {
@@ -286,7 +311,7 @@ async function longListRun(browser, { open, list }) {
 }
 
 const longest = (tasks) => Math.max(0, ...tasks);
-const spread = (values) => values.map((v) => Math.round(v)).join(', ');
+const eachRun = (values) => values.map((v) => Math.round(v)).join(', ');
 
 /** Every list case against services holding the long lists, on the ports the build points at. */
 async function benchLongLists(chromePath) {
@@ -306,7 +331,7 @@ async function benchLongLists(chromePath) {
         const longestTasks = runs.map((run) => longest(run[phase]));
         const ms = median(longestTasks);
         const over = runs.reduce((n, run) => n + run[phase].filter((t) => t > TASK_BUDGET_MS).length, 0);
-        const notes = [`longest of each run ${spread(longestTasks)}`, `${over} over budget in all`];
+        const notes = [`longest of each run ${eachRun(longestTasks)}`, `${over} over budget in all`];
         if (phase === 'scroll') {
           notes.push(`${last.rowCount} rows, ${last.gestures} scrolls`);
           if (runs.some((run) => !run.reachedEnd)) notes.push('end NOT reached');
@@ -388,78 +413,104 @@ try {
   );
   children.push(preview);
   await waitForUrl(appUrl, preview);
+  await writeBarePage(outDir, {
+    baseUrl: env.VITE_STORE_URL,
+    consumerKey: env.VITE_STORE_CONSUMER_KEY,
+    consumerSecret: env.VITE_STORE_CONSUMER_SECRET,
+  });
 
   console.log(
     `\nBenchmark of the production build at ${appUrl} (phone profile, ${CPU_SLOWDOWN}x CPU slowdown)\n`,
   );
 
-  try {
-    const { bytes, files } = await initialJs(outDir);
-    const kb = bytes / 1000;
-    report('initial JS, gzip', `${kb.toFixed(1)} kB`, '≤ 200 kB', kb <= 200, `${files} files`);
-  } catch (error) {
-    failed('initial JS, gzip', '≤ 200 kB', error);
+  if (wanted('js')) {
+    try {
+      const { bytes, files } = await initialJs(outDir);
+      const kb = bytes / 1000;
+      report('initial JS, gzip', `${kb.toFixed(1)} kB`, '≤ 150 kB', kb <= 150, `${files} files`);
+    } catch (error) {
+      failed('initial JS, gzip', '≤ 150 kB', error);
+    }
   }
 
-  browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_FLAGS });
-
-  try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await firstCardMs(browser));
-    const ms = median(runs);
-    report(
-      'first featured card visible',
-      `${Math.round(ms)} ms`,
-      '≤ 1500 ms',
-      ms <= 1500,
-      `median of ${runs.map((r) => Math.round(r)).join(', ')}`,
-    );
-  } catch (error) {
-    failed('first featured card visible', '≤ 1500 ms', error);
+  if (wanted('card')) {
+    try {
+      const rounds = await firstCardRace(chromePath);
+      const of = (key) => rounds.map((round) => round[key]);
+      const ms = (values) => values.map((v) => Math.round(v)).join(', ');
+      const app = median(of('app'));
+      const bare = median(of('bare'));
+      const ratio = median(of('ratio'));
+      report(
+        'first featured card, app',
+        `${Math.round(app)} ms`,
+        '',
+        null,
+        `median of ${rounds.length}; ${spread(of('app'))} ms: ${ms(of('app'))}`,
+      );
+      report(
+        'first featured card, bare page',
+        `${Math.round(bare)} ms`,
+        '',
+        null,
+        `median of ${rounds.length}; ${spread(of('bare'))} ms: ${ms(of('bare'))}`,
+      );
+      report(
+        '  app ÷ bare page, same round',
+        `${ratio.toFixed(2)}×`,
+        '≤ 2×',
+        ratio <= 2,
+        `median; ${spread(of('ratio'), 2)}×: ${of('ratio')
+          .map((r) => r.toFixed(2))
+          .join(', ')}`,
+      );
+    } catch (error) {
+      failed('first featured card', '≤ 2× bare page', error);
+    }
   }
 
-  await browser.close();
-  browser = null;
-
-  try {
-    // Lighthouse's score moves by a few hundredths from run to run: take the median run.
-    const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseScores(chromePath, LOOPBACK_4X_CPU));
-    const scores = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
-    report(
-      'Lighthouse performance (mobile)',
-      scores.performance.toFixed(2),
-      '≥ 0.95',
-      scores.performance >= 0.95,
-      `median of ${runs.map((r) => r.performance.toFixed(2)).join(', ')}; ${scores.metrics}`,
-    );
-    report(
-      'Lighthouse accessibility (mobile)',
-      scores.accessibility.toFixed(2),
-      '≥ 0.95',
-      scores.accessibility >= 0.95,
-    );
-  } catch (error) {
-    failed('Lighthouse (mobile)', '≥ 0.95', error);
-  }
-
-  // For comparison only: Lighthouse's stock mobile run, which also simulates a slow 4G
-  // network instead of the loopback one the budgets are set for.
-  try {
-    const scores = await lighthouseScores(chromePath);
-    report(
-      '  stock mobile, slow 4G simulated',
-      scores.performance.toFixed(2),
-      '(no budget)',
-      null,
-      scores.metrics,
-    );
-  } catch (error) {
-    failed('  stock mobile, slow 4G simulated', '(no budget)', error);
+  // Lighthouse's score moves by a few hundredths from run to run: take the median run of
+  // each. The budgets' conditions first; then Lighthouse's stock mobile run, which also
+  // simulates a slow 4G network instead of the loopback one.
+  const lighthouseRuns = [
+    { name: 'Lighthouse performance, 4x CPU', settings: LOOPBACK_4X_CPU, budget: 0.95, a11y: true },
+    { name: 'Lighthouse performance, stock', settings: {}, budget: 0.9, a11y: false },
+  ];
+  for (const { name, settings, budget, a11y } of wanted('lighthouse') ? lighthouseRuns : []) {
+    try {
+      const runs = [];
+      for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseScores(chromePath, settings));
+      const scores = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
+      report(
+        name,
+        scores.performance.toFixed(2),
+        `≥ ${budget.toFixed(2)}`,
+        scores.performance >= budget,
+        `median of ${runs.map((r) => r.performance.toFixed(2)).join(', ')}; ${scores.metrics}`,
+      );
+      const tbt = runs.map((r) => r.blockingMs);
+      report(
+        '  total blocking time',
+        `${Math.round(median(tbt))} ms`,
+        '≤ 200 ms',
+        median(tbt) <= 200,
+        `median of ${tbt.map((t) => Math.round(t)).join(', ')}`,
+      );
+      if (a11y) {
+        report(
+          'Lighthouse accessibility (mobile)',
+          scores.accessibility.toFixed(2),
+          '≥ 0.95',
+          scores.accessibility >= 0.95,
+        );
+      }
+    } catch (error) {
+      failed(name, `≥ ${budget.toFixed(2)}`, error);
+    }
   }
 
   // Last, as it restarts the demo services with the long lists.
-  await benchLongLists(chromePath);
+  if (wanted('scroll')) await benchLongLists(chromePath);
 } catch (error) {
   console.error(`bench: ${error instanceof Error ? error.message : error}`);
 } finally {

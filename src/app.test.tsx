@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FIRST_SCREEN_ROUTES } from './api/first_featured';
 import { pageForRoute } from './app';
 import { AllProduct } from './views/catalog/all_product';
 import { ReaderScreen } from './views/magazines/reader_screen';
@@ -28,6 +29,11 @@ describe('route table', () => {
     ['toString', HomeScreen],
   ])('%j opens its page', (name, page) => {
     expect(pageForRoute(name)).toBe(page);
+  });
+
+  // The page's first script asks for the home page's products for these before the app runs.
+  it.each([...FIRST_SCREEN_ROUTES])('%j, given a head start, opens the home shell', (name) => {
+    expect(pageForRoute(name)).toBe(HomeScreen);
   });
 
   it('opens the shopping page by its name without the shell', () => {

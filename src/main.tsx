@@ -8,15 +8,22 @@ import { NotifHelper } from './helper/notification';
 import { launchRouteName } from './platform/launch';
 import { main } from './start_up';
 import { showStartFailure } from './ui/app_failure';
+import { startFrameSettled } from './ui/start_frame';
 
 // The code comes in parts, fetched together (the page preloads them) but evaluated one
 // after the other in tasks of their own, so no start-up task holds a slow phone's main
 // thread for long.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+// How long the app's code waits for the page's first script to draw the first cards.
+const FIRST_CARDS_WAIT_MS = 500;
+
 const container = document.getElementById('root')!;
 
 async function start(): Promise<void> {
+  // The parts download meanwhile; only their evaluation, which would hold the main thread
+  // while the first answer comes in, waits.
+  await startFrameSettled(FIRST_CARDS_WAIT_MS);
   const [{ createRoot }, { startTransition }, { initializeApp }] = await Promise.all([
     import('react-dom/client'),
     import('react'),

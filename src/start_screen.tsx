@@ -1,15 +1,22 @@
 // What start-up draws: the app in Material mode, with a last boundary around it.
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
+import { firstFeaturedPending } from './api/first_featured';
 import { MyApp } from './app';
 import { AppFailure } from './ui/app_failure';
 import { AreaBoundary } from './ui/area_boundary';
+import { dropStartFrame } from './ui/start_frame';
 
 export function setupToolkit(): void {
   setupIonicReact({ mode: 'md' });
 }
 
 export function StartScreen({ route }: { route: string }) {
+  // With a head start the app's first home page takes over from the start-up frame;
+  // without one (the page's first script did not run) the app replaces it at once.
+  useLayoutEffect(() => {
+    if (!firstFeaturedPending()) dropStartFrame();
+  }, []);
   return (
     <StrictMode>
       <AreaBoundary fallback={<AppFailure />}>

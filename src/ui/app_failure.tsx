@@ -1,11 +1,15 @@
 // What stands in for the whole app when it cannot be drawn: a short message and a way to
 // load it again. The start-up form is plain DOM, for when not even React has arrived.
+import { useLayoutEffect } from 'react';
+import { dropStartFrame } from './start_frame';
 
 const RETRY = 'Reintentar';
 const reload = () => window.location.reload();
 
 /** The app threw while drawing (its root boundary caught it). */
 export function AppFailure() {
+  // The start-up frame lies over the app: it must not hide the message.
+  useLayoutEffect(dropStartFrame, []);
   return (
     <div role="alert" className="q-start-failure">
       <p>Algo salió mal.</p>
@@ -30,4 +34,5 @@ export function showStartFailure(host: HTMLElement): void {
   retry.addEventListener('click', reload);
   box.append(text, retry);
   host.replaceChildren(box);
+  dropStartFrame();
 }

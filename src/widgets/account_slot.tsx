@@ -8,9 +8,9 @@ import { watchProfile } from '../services/profiles';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { PopupMenu } from '../ui/popup_menu';
-import { Progress } from '../ui/progress';
 import { LoginForm } from '../views/account/login_form';
 import { PerfilPage } from '../views/account/perfil_page';
+import { AccountProgress } from './account_progress';
 
 /** First two UTF-16 units of `username` as text, upper-cased; a missing one reads "null". */
 export function initials(username: unknown): string {
@@ -92,11 +92,7 @@ export function AccountSlot() {
   switch (slot.kind) {
     case 'waiting':
     case 'document-waiting':
-      return (
-        <span className="q-appbar__account">
-          <Progress label="Cargando la cuenta" />
-        </span>
-      );
+      return <AccountProgress />;
     case 'signed-out':
       return (
         <span className="q-appbar__account">

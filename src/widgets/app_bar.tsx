@@ -3,12 +3,16 @@
 import { Search } from '../delegate/search';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
+import { useAfterFirstScreen } from '../ui/first_screen';
 import { BarCentre, BarSide } from '../ui/screen';
+import { AccountProgress } from './account_progress';
 import { AccountSlot } from './account_slot';
 import './app_bar.css';
 
 export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
   const stack = usePageStack();
+  // The sign-in state (and the Auth SDK behind it) waits until the first cards are drawn.
+  const accountShown = useAfterFirstScreen();
   return (
     <>
       <BarCentre>
@@ -35,7 +39,7 @@ export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
         >
           <Icon name="search" />
         </button>
-        <AccountSlot />
+        {accountShown ? <AccountSlot /> : <AccountProgress />}
       </BarSide>
     </>
   );

@@ -1,5 +1,5 @@
 // The home page: picture carousel, the store's categories and up to six featured products.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   productCategory,
   productImage,
@@ -7,17 +7,20 @@ import {
   productWeight,
   recordId,
 } from '../../api/catalog_records';
+import { HOME_FEATURED_PARAMS, takeFirstFeatured } from '../../api/first_featured';
 import { GetProdCategory, GetProdfeatured, type StoreRecord } from '../../api/woo_commerce';
 import { Carousel } from '../../ui/carousel';
+import { useFirstScreen } from '../../ui/first_screen';
 import { Icon } from '../../ui/icon';
 import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
 import { WhitePanel } from '../../ui/screen';
-import { SectionView } from '../../ui/section';
+import { SectionView, type SectionState } from '../../ui/section';
 import { AllProduct } from './all_product';
 import { hasList, useCatalogSection } from './catalog_section';
 import { CategoryStrip } from './category_strip';
+import { CARDS_CLASS, FEATURED_ROWS } from './first_cards';
 import { ProductDetail } from './product_detail';
 import './home_main.css';
 
@@ -38,51 +41,69 @@ const SLIDES = [1, 2, 3, 4].map((n) => ({
   ),
 }));
 
-const FEATURED_ROWS = 6;
-
 export function HomeMain() {
-  const stack = usePageStack();
   const [queries] = useState(() => ({
-    featured: new GetProdfeatured('featured=true'),
+    featured: new GetProdfeatured(HOME_FEATURED_PARAMS),
     categories: new GetProdCategory('hide_empty=true'),
   }));
-  const state = useCatalogSection((signal) => queries.featured.getProducts({ signal }));
+  // The first home page of the run takes the request the page's first script sent.
+  const state = useCatalogSection(
+    (signal) => takeFirstFeatured() ?? queries.featured.getProducts({ signal }),
+  );
   // The strip is part of the scrolling page that exists once the featured list has come.
   const categories = useCatalogSection(
     (signal) => queries.categories.getCategory({ signal }),
     [],
     hasList(state),
   );
+  const page = useRef<HTMLDivElement | null>(null);
+  useFirstScreen(page, state.kind !== 'waiting');
   return (
-    <div className="q-scroll q-home">
+    <div ref={page} className="q-scroll q-home">
       <WhitePanel home>
         <SectionView state={state} tone="red" empty="0 Productos">
-          {(featured) => (
-            <>
-              <div className="q-home__carousel">
-                <Carousel label="Promociones" slides={SLIDES} />
-              </div>
-              <div className="q-home__header">
-                <h2>Categorías</h2>
-                <button type="button" className="q-home__all" onClick={() => stack.push(AllProduct, {})}>
-                  VER TODOS
-                </button>
-              </div>
-              <CategoryStrip state={categories} variant="home" />
-              <h2 className="q-home__featured">Destacados</h2>
-              <ul className="q-home__cards">
-                {uniqueKeys(featured.slice(0, FEATURED_ROWS), recordId).map(([key, product]) => (
-                  <li key={key}>
-                    <HomeCard product={product} />
-                  </li>
-                ))}
-              </ul>
-            </>
-          )}
+          {(featured) => <HomeFeatured featured={featured} categories={categories} />}
         </SectionView>
       </WhitePanel>
     </div>
   );
+}
+
+interface HomeFeaturedProps {
+  featured: readonly StoreRecord[];
+  categories: SectionState<StoreRecord>;
+}
+
+/** The scrolling page once the featured list has come. The build prerenders it too. */
+export function HomeFeatured({ featured, categories }: HomeFeaturedProps) {
+  const stack = usePageStack();
+  return (
+    <>
+      <div className="q-home__carousel">
+        <Carousel label="Promociones" slides={SLIDES} />
+      </div>
+      <div className="q-home__header">
+        <h2>Categorías</h2>
+        <button type="button" className="q-home__all" onClick={() => stack.push(AllProduct, {})}>
+          VER TODOS
+        </button>
+      </div>
+      <CategoryStrip state={categories} variant="home" />
+      <h2 className="q-home__featured">Destacados</h2>
+      <ul className={CARDS_CLASS}>
+        <FeaturedRows featured={featured} />
+      </ul>
+    </>
+  );
+}
+
+/** One row per featured product, the first six in the store's order. */
+export function FeaturedRows({ featured }: { featured: readonly StoreRecord[] }) {
+  return uniqueKeys(featured.slice(0, FEATURED_ROWS), recordId).map(([key, product]) => (
+    <li key={key}>
+      <HomeCard product={product} />
+    </li>
+  ));
 }
 
 function HomeCard({ product }: { product: StoreRecord }) {

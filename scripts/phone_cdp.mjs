@@ -1,0 +1,112 @@
+// Page loads timed over the DevTools protocol itself, with no test driver in the page: a
+// driver's own script and navigation steps cost tens of milliseconds of a throttled main
+// thread, which would fall on a short page's critical path and flatter a long one.
+import { launch as launchChrome } from 'chrome-launcher';
+import { CHROMIUM_FLAGS } from './services.mjs';
+
+class Connection {
+  #ws;
+  #next = 1;
+  #pending = new Map();
+
+  constructor(ws) {
+    this.#ws = ws;
+    ws.addEventListener('message', (event) => {
+      const message = JSON.parse(event.data);
+      const waiting = this.#pending.get(message.id);
+      if (waiting === undefined) return;
+      this.#pending.delete(message.id);
+      if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
+      else waiting.resolve(message.result);
+    });
+    ws.addEventListener('close', () => {
+      for (const waiting of this.#pending.values()) waiting.reject(new Error('the browser went away'));
+      this.#pending.clear();
+    });
+  }
+
+  send(method, params = {}, sessionId = undefined) {
+    const id = this.#next++;
+    this.#ws.send(JSON.stringify({ id, method, params, sessionId }));
+    return new Promise((resolve, reject) => this.#pending.set(id, { resolve, reject, method }));
+  }
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A headless Chromium driven over its protocol. `load(url)` opens the address in a fresh
+ * browser context (empty cache) as `phone` with the CPU slowed down `cpuSlowdown` times,
+ * runs `watcher` before any script of the page, and resolves to the number the watcher
+ * leaves in `window[mark]`.
+ */
+export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await launchChrome({
+    chromePath,
+    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  try {
+    const version = await (await fetch(`http://127.0.0.1:${chrome.port}/json/version`)).json();
+    const ws = new WebSocket(version.webSocketDebuggerUrl);
+    await new Promise((resolve, reject) => {
+      ws.addEventListener('open', resolve, { once: true });
+      ws.addEventListener('error', () => reject(new Error('no protocol connection')), { once: true });
+    });
+    const cdp = new Connection(ws);
+
+    async function load(url, { watcher, mark, timeoutMs = 30_000 }) {
+      const { browserContextId } = await cdp.send('Target.createBrowserContext');
+      try {
+        const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+        const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+        const page = (method, params) => cdp.send(method, params, sessionId);
+        await Promise.all([
+          page('Emulation.setDeviceMetricsOverride', {
+            width: phone.viewport.width,
+            height: phone.viewport.height,
+            deviceScaleFactor: phone.deviceScaleFactor,
+            mobile: true,
+            screenWidth: phone.screen.width,
+            screenHeight: phone.screen.height,
+          }),
+          page('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
+          page('Emulation.setUserAgentOverride', {
+            userAgent: phone.userAgent,
+            acceptLanguage: phone.locale,
+            platform: 'Android',
+          }),
+          page('Emulation.setLocaleOverride', { locale: phone.locale }),
+          page('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }),
+          page('Page.enable'),
+          page('Page.addScriptToEvaluateOnNewDocument', { source: `(${watcher})();` }),
+        ]);
+        await page('Page.navigate', { url });
+        const deadline = Date.now() + timeoutMs;
+        for (;;) {
+          const { result } = await page('Runtime.evaluate', {
+            expression: `window[${JSON.stringify(mark)}]`,
+            returnByValue: true,
+          });
+          if (typeof result.value === 'number') return result.value;
+          if (Date.now() > deadline) throw new Error(`${url}: nothing measured within ${timeoutMs} ms`);
+          await sleep(100);
+        }
+      } finally {
+        await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
+      }
+    }
+
+    return {
+      load,
+      close: async () => {
+        ws.close();
+        chrome.kill();
+      },
+    };
+  } catch (error) {
+    chrome.kill();
+    throw error;
+  }
+}

@@ -1,0 +1,64 @@
+// The first home page's featured request, sent by the page's first script before the app
+// has loaded, and handed to that home page so the store is not asked twice.
+import { GetProdfeatured, type StoreRecord } from './woo_commerce';
+
+/** The home page's featured query text. */
+export const HOME_FEATURED_PARAMS = 'featured=true';
+
+type Phase =
+  // no early start on this page load
+  | { readonly kind: 'none' }
+  // the first script runs; whether the app opens on the home page is not known yet
+  | { readonly kind: 'deciding' }
+  | { readonly kind: 'asked'; readonly answer: Promise<StoreRecord[]> }
+  // handed over, not wanted, or too late
+  | { readonly kind: 'closed' };
+
+let phase: Phase = { kind: 'none' };
+
+/** The first script is about to find out whether the app opens on the home page. */
+export function expectFirstFeatured(): void {
+  if (phase.kind === 'none') phase = { kind: 'deciding' };
+}
+
+/** Sends the request, unless the first home page came first and asked on its own. */
+export function askFirstFeatured(
+  send = () => new GetProdfeatured(HOME_FEATURED_PARAMS).getProducts(),
+): Promise<StoreRecord[]> | null {
+  if (phase.kind !== 'deciding') return null;
+  const answer = send();
+  // Whoever takes it handles the failure; an answer nobody takes fails quietly.
+  answer.catch(() => undefined);
+  phase = { kind: 'asked', answer };
+  return answer;
+}
+
+/** The app does not open on the home page: nothing is sent. */
+export function skipFirstFeatured(): void {
+  if (phase.kind === 'deciding') phase = { kind: 'closed' };
+}
+
+/**
+ * Launch route names that open the home shell: none, or the initial route. Any other name
+ * is left to the app (unknown names open the home shell there too, without the head start).
+ */
+export const FIRST_SCREEN_ROUTES: ReadonlySet<string> = new Set(['', 'homescreen']);
+
+/** Asks at once when the app opens on the home page (the answer), and otherwise never (null). */
+export function startFirstFeatured(route: string): Promise<StoreRecord[]> | null {
+  if (FIRST_SCREEN_ROUTES.has(route)) return askFirstFeatured();
+  skipFirstFeatured();
+  return null;
+}
+
+/** The early answer, for the first home page that asks; null for every later one. */
+export function takeFirstFeatured(): Promise<StoreRecord[]> | null {
+  const current = phase;
+  phase = { kind: 'closed' };
+  return current.kind === 'asked' ? current.answer : null;
+}
+
+/** Whether an early request is on its way to a home page that has not taken it yet. */
+export function firstFeaturedPending(): boolean {
+  return phase.kind === 'deciding' || phase.kind === 'asked';
+}

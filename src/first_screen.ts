@@ -1,0 +1,59 @@
+// The page's first script, small and loaded beside the app. When the app opens on the
+// home page it sends that page's featured request at once and draws the first cards into
+// the start-up frame from the answer; the app's home page takes the same answer and then
+// takes over. On any other outcome the frame keeps its progress indicator and the app
+// shows what the answer calls for.
+import { expectFirstFeatured, skipFirstFeatured, startFirstFeatured } from './api/first_featured';
+import { launchRouteName } from './platform/launch';
+import {
+  afterNextPaint,
+  dropStartFrame,
+  firstScreenDrawn,
+  showInStartFrame,
+  startFrameDone,
+} from './ui/start_frame';
+import { firstFeaturedPage } from './views/catalog/first_cards';
+// The styles of what the start-up frame shows, there before its first paint, in the order
+// the app's own modules bring them (after the toolkit's and the theme's, which main.tsx
+// brings: its script comes first).
+import './ui/curved_nav_bar.css';
+import './ui/snack_bar.css';
+import './ui/carousel.css';
+import './views/catalog/category_strip.css';
+import './views/catalog/home_main.css';
+import './widgets/app_bar.css';
+import './widgets/home_screen.css';
+
+function leaveToApp(): void {
+  dropStartFrame();
+  startFrameDone();
+}
+
+expectFirstFeatured();
+launchRouteName().then(
+  (route) => {
+    const answer = startFirstFeatured(route);
+    if (answer === null) {
+      leaveToApp();
+      return;
+    }
+    answer.then(
+      (products) => {
+        const page = products.length > 0 ? firstFeaturedPage(document, products) : null;
+        if (page === null || !showInStartFrame(page)) {
+          startFrameDone();
+          return;
+        }
+        afterNextPaint(() => {
+          firstScreenDrawn();
+          startFrameDone();
+        });
+      },
+      () => startFrameDone(),
+    );
+  },
+  () => {
+    skipFirstFeatured();
+    leaveToApp();
+  },
+);

@@ -1,0 +1,142 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { StoreRecord } from './api/woo_commerce';
+import { firstScreenMarkup } from './first_screen_markup';
+import { PageStackContext } from './ui/nav';
+import { firstFeaturedPage } from './views/catalog/first_cards';
+import { HomeFeatured } from './views/catalog/home_main';
+
+/** Tags, attributes (styles as the browser reads them) and text, adjacent text joined. */
+function shape(node: Node): unknown {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const element = node as HTMLElement;
+  const attributes = Object.fromEntries(
+    [...element.attributes].map((a) => [a.name, a.name === 'style' ? element.style.cssText : a.value]),
+  );
+  const children: unknown[] = [];
+  for (const child of element.childNodes) {
+    const part = shape(child);
+    if (part === null || part === '') continue;
+    const last = children.length - 1;
+    if (typeof part === 'string' && typeof children[last] === 'string') children[last] += part;
+    else children.push(part);
+  }
+  return { tag: element.tagName.toLowerCase(), attributes, children };
+}
+
+function appPage(products: readonly StoreRecord[]): HTMLElement {
+  const stack = { push() {}, pop() {} };
+  const wrap = (node: ReactNode) => (
+    <PageStackContext.Provider value={stack}>{node}</PageStackContext.Provider>
+  );
+  return render(wrap(<HomeFeatured featured={products} categories={{ kind: 'waiting' }} />)).container;
+}
+
+function earlyPage(products: readonly StoreRecord[]): HTMLElement | null {
+  const page = firstFeaturedPage(document, products);
+  if (page === null) return null;
+  const holder = document.createElement('div');
+  holder.append(page);
+  return holder;
+}
+
+const product = (fields: Partial<Record<string, unknown>> = {}): StoreRecord =>
+  ({
+    id: 7,
+    name: 'Pollo entero',
+    weight: '1200',
+    images: [{ src: 'https://store.example/uploads/pollo.png' }],
+    categories: [{ name: 'Enteros' }],
+    ...fields,
+  }) as StoreRecord;
+
+let markup: HTMLElement;
+beforeEach(() => {
+  markup = document.createElement('div');
+  markup.innerHTML = firstScreenMarkup(document);
+  document.body.append(markup);
+});
+afterEach(() => markup.remove());
+
+describe('the first cards drawn before the app', () => {
+  it.each([
+    ['a whole record', [product()]],
+    ['no picture', [product({ images: [] })]],
+    ['no category', [product({ categories: [] })]],
+    ['neither picture nor category', [product({ images: [{ src: '' }], categories: 'none' })]],
+    [
+      'encoded names',
+      [
+        product({
+          name: 'Pollo &amp; Cerdo &#8211; <b>fresco</b>',
+          categories: [{ name: 'Cortes &amp; más' }],
+        }),
+      ],
+    ],
+    ['an empty weight and a numeric one', [product({ weight: '' }), product({ id: 8, weight: 750 })]],
+    ['markup in a name', [product({ name: '<img src="x" onerror="alert(1)">Alitas' })]],
+    ['a name that looks like a slot', [product({ name: '\uE000weight\uE001 \uE000' })]],
+    ['three products', [1, 2, 3].map((id) => product({ id, name: `Producto ${id}` }))],
+    ['ten products', Array.from({ length: 10 }, (_, id) => product({ id, name: `Producto ${id}` }))],
+  ])('match the app for %s', (_, products) => {
+    const early = earlyPage(products);
+    expect(early).not.toBeNull();
+    expect(shape(early!)).toEqual(shape(appPage(products)));
+  });
+
+  it('show at most six rows, in the store order', () => {
+    const products = Array.from({ length: 10 }, (_, id) => product({ id, name: `Producto ${id}` }));
+    const names = [...earlyPage(products)!.querySelectorAll('.home-card__name')].map((n) => n.textContent);
+    expect(names).toEqual([
+      'Producto 0',
+      'Producto 1',
+      'Producto 2',
+      'Producto 3',
+      'Producto 4',
+      'Producto 5',
+    ]);
+  });
+
+  it('never turn store text into elements', () => {
+    const early = earlyPage([
+      product({ name: '<img src="x" onerror="alert(1)"><script>x()</script>Alitas' }),
+    ])!;
+    const card = early.querySelector('.home-card')!;
+    expect(card.querySelectorAll('img')).toHaveLength(1);
+    expect(card.querySelector('script')).toBeNull();
+    expect(card.querySelector('.home-card__name')!.textContent).toBe('Alitas');
+    expect(card.getAttribute('aria-label')).toBe('Alitas');
+  });
+
+  it.each([
+    ['the page template', '#q-first-content'],
+    ['a row template', 'template[data-first-row="picture+category"]'],
+  ])('are left to the app when %s is missing', (_, selector) => {
+    markup.querySelector(selector)!.remove();
+    expect(firstFeaturedPage(document, [product()])).toBeNull();
+  });
+});
+
+describe('the prerendered start-up frame', () => {
+  const frame = () => markup.querySelector('.q-start-frame')!;
+
+  it('is the home shell waiting for its featured products, inert and hidden', () => {
+    expect(frame().hasAttribute('inert')).toBe(true);
+    expect(frame().getAttribute('aria-hidden')).toBe('true');
+    expect(frame().querySelector('.q-home .q-panel > .q-state [role="progressbar"]')).not.toBeNull();
+    expect(frame().querySelectorAll('[role="tab"]')).toHaveLength(5);
+    expect(frame().querySelector('[aria-label="Sucursales"]')).not.toBeNull();
+    expect(frame().querySelector('.q-appbar__account [role="progressbar"]')).not.toBeNull();
+  });
+
+  it('holds no side menu, no ids and no resource hints', () => {
+    expect(markup.querySelector('ion-menu')).toBeNull();
+    expect(markup.querySelectorAll('[id]:not(template)')).toHaveLength(0);
+    expect(markup.querySelectorAll('link')).toHaveLength(0);
+    for (const template of markup.querySelectorAll('template')) {
+      expect(template.content.querySelectorAll('link, [id]')).toHaveLength(0);
+    }
+  });
+});

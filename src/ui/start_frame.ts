@@ -1,0 +1,108 @@
+// The start-up frame: the home shell as the build prerenders it into the page (see
+// first_screen_markup.tsx), drawn before any script has run and laid over the app until
+// the app's own home page is on screen. The page's first script puts the first cards in.
+import './start_frame.css';
+
+function startFrame(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.q-start-frame');
+}
+
+/** Takes the frame away at once (a start that does not show the home page). */
+export function dropStartFrame(): void {
+  startFrame()?.remove();
+}
+
+/**
+ * Replaces the progress indicator of the frame's home page with `content`. False when the
+ * frame is gone or already being taken away: the app draws it then.
+ */
+export function showInStartFrame(content: DocumentFragment): boolean {
+  const frame = startFrame();
+  if (frame === null || frame.dataset.leaving !== undefined) return false;
+  const waiting = frame.querySelector('.q-home > .q-panel > .q-state');
+  if (waiting === null) return false;
+  waiting.replaceWith(content);
+  frame.dataset.cards = '';
+  return true;
+}
+
+// Ionic reveals a page it has just added only once its first transition has run.
+const onScreen = (page: HTMLElement) => page.closest('.ion-page-invisible, .ion-page-hidden') === null;
+const LONGEST_HAND_OVER_MS = 2000;
+
+/**
+ * The app's first home page is committed at `page` and shows its outcome, or still waits
+ * (`outcome` false). The frame makes way in the first frame that shows the app's page,
+ * unless it shows cards the app has not drawn yet.
+ */
+export function handOverStartFrame(page: HTMLElement, outcome: boolean): void {
+  const frame = startFrame();
+  if (frame === null || frame.dataset.leaving !== undefined) return;
+  if (frame.dataset.cards !== undefined && !outcome) return;
+  frame.dataset.leaving = '';
+  const latest = performance.now() + LONGEST_HAND_OVER_MS;
+  const leave = () => {
+    if (!page.isConnected || onScreen(page) || performance.now() > latest) frame.remove();
+    else requestAnimationFrame(leave);
+  };
+  leave();
+}
+
+let drawn = false;
+const listeners = new Set<() => void>();
+let leftToApp = false;
+const waitingForCards = new Set<() => void>();
+
+/** The page's first script has drawn the first cards (and they are painted), or will not. */
+export function startFrameDone(): void {
+  leftToApp = true;
+  for (const resume of [...waitingForCards]) resume();
+  waitingForCards.clear();
+}
+
+/**
+ * Resolves once the page's first script is done with the frame, or after `maxWaitMs`:
+ * the app's own code waits for it, so the first cards do not wait for the app's code.
+ */
+export function startFrameSettled(maxWaitMs: number): Promise<void> {
+  if (leftToApp) return Promise.resolve();
+  return new Promise((resolve) => {
+    const resume = () => {
+      clearTimeout(timer);
+      waitingForCards.delete(resume);
+      resolve();
+    };
+    const timer = setTimeout(resume, maxWaitMs);
+    waitingForCards.add(resume);
+  });
+}
+
+/** The first screen (the home page's first cards, or what it shows instead) is on screen. */
+export function firstScreenDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  for (const listener of [...listeners]) listener();
+  listeners.clear();
+}
+
+/** Calls `listener` once the first screen is drawn, at once if it already is. */
+export function onFirstScreenDrawn(listener: () => void): () => void {
+  if (drawn) {
+    listener();
+    return () => {};
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Runs `task` after the browser has painted the next frame. */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

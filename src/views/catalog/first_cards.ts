@@ -1,0 +1,91 @@
+// The home page's first cards drawn by the page's first script, before the app has loaded,
+// from templates that the build renders out of the home page's own components (see
+// first_screen_markup.tsx). Store values only ever become text and attribute values.
+import { productCategory, productImage, productName, productWeight } from '../../api/catalog_records';
+import type { StoreRecord } from '../../api/woo_commerce';
+
+/** How many featured products the home page lists. */
+export const FEATURED_ROWS = 6;
+
+/** The list the cards go in. */
+export const CARDS_CLASS = 'q-home__cards';
+/** The template of the scrolling page around the cards. */
+export const CONTENT_TEMPLATE_ID = 'q-first-content';
+/** The row templates carry their kind here: `ROW_KINDS` below. */
+export const ROW_TEMPLATE_ATTRIBUTE = 'data-first-row';
+
+export type RowKind = 'picture+category' | 'picture' | 'category' | 'bare';
+export const ROW_KINDS: readonly RowKind[] = ['picture+category', 'picture', 'category', 'bare'];
+
+/** The four values a row shows. */
+type Slot = 'name' | 'category' | 'weight' | 'picture';
+
+// Private-use characters around a slot name: nothing the store sends is mistaken for one,
+// and the values put in are never read again.
+const slot = (name: Slot) => `\uE000${name}\uE001`;
+const SLOT = /\uE000(name|category|weight|picture)\uE001/g;
+
+/** The stand-in product the build renders a row template of `kind` with. */
+export function templateProduct(kind: RowKind): StoreRecord {
+  const picture = kind === 'picture+category' || kind === 'picture';
+  const category = kind === 'picture+category' || kind === 'category';
+  return {
+    id: 0,
+    name: slot('name'),
+    weight: slot('weight'),
+    images: picture ? [{ src: slot('picture') }] : [],
+    categories: category ? [{ name: slot('category') }] : [],
+  };
+}
+
+function rowKind(product: StoreRecord): RowKind {
+  const picture = productImage(product) !== null;
+  const category = productCategory(product) !== null;
+  if (picture) return category ? 'picture+category' : 'picture';
+  return category ? 'category' : 'bare';
+}
+
+const SHOW_ELEMENT = 0x1;
+const SHOW_TEXT = 0x4;
+
+function filled(template: HTMLTemplateElement, values: Readonly<Record<Slot, string>>): DocumentFragment {
+  const fragment = template.content.cloneNode(true) as DocumentFragment;
+  const fill = (text: string) => text.replace(SLOT, (_, name: Slot) => values[name]);
+  const walker = template.ownerDocument.createTreeWalker(fragment, SHOW_ELEMENT | SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node as Text;
+      if (text.data.includes('\uE000')) text.data = fill(text.data);
+    } else {
+      for (const attribute of (node as Element).attributes) {
+        if (attribute.value.includes('\uE000')) attribute.value = fill(attribute.value);
+      }
+    }
+  }
+  return fragment;
+}
+
+/**
+ * The scrolling page of the home page with the first featured products, as the app draws
+ * it first; null when the templates are missing (the app then draws everything itself).
+ */
+export function firstFeaturedPage(doc: Document, products: readonly StoreRecord[]): DocumentFragment | null {
+  const content = doc.getElementById(CONTENT_TEMPLATE_ID);
+  if (!(content instanceof HTMLTemplateElement)) return null;
+  const page = content.content.cloneNode(true) as DocumentFragment;
+  const list = page.querySelector(`.${CARDS_CLASS}`);
+  if (list === null) return null;
+  for (const product of products.slice(0, FEATURED_ROWS)) {
+    const row = doc.querySelector(`template[${ROW_TEMPLATE_ATTRIBUTE}="${rowKind(product)}"]`);
+    if (!(row instanceof HTMLTemplateElement)) return null;
+    list.append(
+      filled(row, {
+        name: productName(product),
+        category: productCategory(product) ?? '',
+        weight: productWeight(product),
+        picture: productImage(product) ?? '',
+      }),
+    );
+  }
+  return page;
+}

@@ -1,0 +1,10 @@
+import { Progress } from '../ui/progress';
+
+/** The account slot until the sign-in state is known. */
+export function AccountProgress() {
+  return (
+    <span className="q-appbar__account">
+      <Progress label="Cargando la cuenta" />
+    </span>
+  );
+}
