@@ -117,7 +117,7 @@ test.describe('start-up frame', () => {
     expect(await shifts(page)).toEqual([]);
   });
 
-  test('names from the store are only ever text', async ({ page }) => {
+  test('names from the store are only ever text', async ({ page, policyViolations }) => {
     const release = await holdTheApp(page);
     const name = '<img src="/x" onerror="window.__ran=1">Pollo &amp; <b>Cerdo</b>';
     await page.route(
@@ -136,6 +136,11 @@ test.describe('start-up frame', () => {
     await expect(frame(page)).toHaveCount(0);
     await expect(screen(page).locator('.home-card__name')).toHaveText('Pollo & Cerdo');
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    // Reading the name's text parses it in a detached document, where the browser still
+    // refuses the handler by the page's policy: refused on purpose, nothing else.
+    expect(policyViolations.length).toBeGreaterThan(0);
+    expect(policyViolations.filter((text) => !/script-src-attr|inline event handler/.test(text))).toEqual([]);
+    policyViolations.length = 0;
   });
 
   const keepsWaiting = [

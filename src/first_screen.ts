@@ -16,6 +16,7 @@ import { firstFeaturedPage } from './views/catalog/first_cards';
 // The styles of what the start-up frame shows, there before its first paint, in the order
 // the app's own modules bring them (after the toolkit's and the theme's, which main.tsx
 // brings: its script comes first).
+import './ui/screen.css';
 import './ui/curved_nav_bar.css';
 import './ui/snack_bar.css';
 import './ui/carousel.css';
