@@ -1,4 +1,5 @@
 // Two-column grid of product tiles, the same on every list page.
+import { useDeferredValue } from 'react';
 import { productImage, productName } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
 import { usePageStack } from '../../ui/nav';
@@ -6,10 +7,15 @@ import { NetImage } from '../../ui/net_image';
 import { ProductDetail } from './product_detail';
 import './product_grid.css';
 
+const NONE: readonly StoreRecord[] = [];
+
 export function ProductGrid({ products }: { products: readonly StoreRecord[] }) {
+  // The tiles are built in a task of their own that gives way to input, after the page
+  // around them is on screen.
+  const tiles = useDeferredValue(products, NONE);
   return (
     <ul className="q-grid" aria-label="Productos">
-      {products.map((product, index) => (
+      {tiles.map((product, index) => (
         <li key={String(product.id ?? index)}>
           <GridTile product={product} />
         </li>
