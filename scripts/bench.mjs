@@ -219,17 +219,17 @@ const TASK_BUDGET_MS = 100;
 const LIST_CASES = [
   {
     name: '2 000 outlets',
-    open: (page) => page.getByRole('button', { name: 'Sucursales' }).tap(),
+    control: (page) => page.getByRole('button', { name: 'Sucursales' }),
     list: 'Sucursales',
   },
   {
-    name: 'Compras, 40 of 5 000',
-    open: (page) => page.getByRole('tab', { name: 'Compras' }).tap(),
+    name: 'Compras (40 of 5 000)',
+    control: (page) => page.getByRole('tab', { name: 'Compras' }),
     list: 'Productos',
   },
   {
-    name: 'Catalogo, 40 of 5 000',
-    open: (page) => page.getByRole('button', { name: 'VER TODOS' }).tap(),
+    name: 'Catalogo (40 of 5 000)',
+    control: (page) => page.getByRole('button', { name: 'VER TODOS' }),
     list: 'Productos',
   },
 ];
@@ -246,32 +246,35 @@ async function takeLongTasks(page) {
   return page.evaluate(() => window.__longTasks.splice(0));
 }
 
+// In the page: the list of that name on screen once its first row is built, else null.
+// Plain selectors only: while tasks are recorded nothing heavier runs in the page.
+function shownList(name) {
+  for (const list of document.querySelectorAll(`ul[aria-label="${name}"]`)) {
+    if (list.checkVisibility() && list.querySelector('li button') !== null) return list;
+  }
+  return null;
+}
+
 /**
  * One run of a case: the longest main-thread task while the list appears (from the tap
- * until its rows have settled) and while fast finger flings carry it to its end.
+ * until its rows have settled) and while fast scrolling carries it to its end.
  */
-async function longListRun(browser, { open, list }) {
+async function longListRun(browser, { control, list }) {
   const { context, page, cdp } = await phonePage(browser);
   try {
     await page.goto(appUrl);
     await page.locator('.home-card').first().waitFor({ timeout: 30_000 });
     // The start-up is measured above; only what the list itself costs counts here.
     await page.waitForTimeout(1500);
+    const at = await control(page).boundingBox();
     await page.evaluate(recordLongTasks);
-    await open(page);
-    const rows = page
-      .locator('.ion-page:not(.ion-page-hidden)')
-      .getByRole('list', { name: list, exact: true })
-      .filter({ visible: true })
-      .last()
-      .getByRole('listitem');
-    await rows.first().getByRole('button').first().waitFor({ timeout: 30_000 });
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    const ul = await page.waitForFunction(shownList, list, { timeout: 30_000 });
     await page.waitForTimeout(1500);
     const appear = await takeLongTasks(page);
 
-    const rowCount = await rows.count();
-    const scroller = await rows.first().evaluateHandle((row) => {
-      for (let node = row; node; node = node.assignedSlot ?? node.parentElement ?? node.getRootNode().host) {
+    const scroller = await ul.evaluateHandle((start) => {
+      for (let node = start; node; node = node.parentElement) {
         if (
           /(auto|scroll)/.test(getComputedStyle(node).overflowY) &&
           node.scrollHeight > node.clientHeight + 1
@@ -297,14 +300,20 @@ async function longListRun(browser, { open, list }) {
     }
     await page.waitForTimeout(1000);
     const scroll = await takeLongTasks(page);
-    // The end counts as reached when the last row is there, built, on screen.
-    const lastBuilt = await rows
-      .last()
-      .getByRole('button')
-      .first()
-      .isVisible()
-      .catch(() => false);
-    return { appear, scroll, rowCount, gestures, reachedEnd: (await atEnd()) && lastBuilt };
+    // The end counts as reached when the list's last item is a built row on screen.
+    const { rows, lastBuilt } = await ul.evaluate((node, box) => {
+      const last = node.lastElementChild;
+      const shown = last?.getBoundingClientRect();
+      const view = box.getBoundingClientRect();
+      return {
+        rows: Number(
+          node.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') ?? node.children.length,
+        ),
+        lastBuilt:
+          last?.querySelector('button') != null && shown.top < view.bottom && shown.bottom > view.top,
+      };
+    }, scroller);
+    return { appear, scroll, rows, gestures, reachedEnd: (await atEnd()) && lastBuilt };
   } finally {
     await context.close();
   }
@@ -333,11 +342,11 @@ async function benchLongLists(chromePath) {
         const over = runs.reduce((n, run) => n + run[phase].filter((t) => t > TASK_BUDGET_MS).length, 0);
         const notes = [`longest of each run ${eachRun(longestTasks)}`, `${over} over budget in all`];
         if (phase === 'scroll') {
-          notes.push(`${last.rowCount} rows, ${last.gestures} scrolls`);
+          notes.push(`${last.rows} rows, ${last.gestures} scrolls`);
           if (runs.some((run) => !run.reachedEnd)) notes.push('end NOT reached');
         }
         report(
-          `task, ${listCase.name}, ${phase === 'appear' ? 'appearing' : 'to the end'}`,
+          `${listCase.name}: ${phase === 'appear' ? 'appearing' : 'to the end'}`,
           `${Math.round(ms)} ms`,
           `≤ ${TASK_BUDGET_MS} ms`,
           ms <= TASK_BUDGET_MS,
@@ -345,7 +354,7 @@ async function benchLongLists(chromePath) {
         );
       }
     } catch (error) {
-      failed(`task, ${listCase.name}`, `≤ ${TASK_BUDGET_MS} ms`, error);
+      failed(listCase.name, `≤ ${TASK_BUDGET_MS} ms`, error);
     }
   }
   await browser.close();

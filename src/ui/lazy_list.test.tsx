@@ -208,15 +208,18 @@ describe('in a page that lays out', () => {
     );
   }
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  /** Scrolls, then lets frames pass until the rows hold still, as they do within a few. */
-  const scrollTo = async (top: number) => {
-    scrollTop = top;
-    fireEvent.scroll(screen.getByTestId('scroller'));
-    let was = '';
+  /** Lets frames pass until the rows hold still, as they do within a few. */
+  const settleRows = async () => {
+    let was: string | null = null;
     for (let frames = 0; frames < 10 && was !== String(builtRows()); frames += 1) {
       was = String(builtRows());
       await settle();
     }
+  };
+  const scrollTo = async (top: number) => {
+    scrollTop = top;
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    await settleRows();
   };
   const builtRows = () =>
     screen
@@ -240,7 +243,7 @@ describe('in a page that lays out', () => {
 
   it('builds the rows near the view and draws only a few screens of the list', async () => {
     renderList();
-    await settle();
+    await settleRows();
     expect(builtRows()).toEqual(rowsNear());
     expect(builtRows()[0]).toBe(0);
     expect(builtRows().length).toBeLessThan(12);
@@ -251,7 +254,7 @@ describe('in a page that lays out', () => {
 
   it('builds rows as they come near and takes them down as they leave; a row built again fades in again', async () => {
     renderList();
-    await settle();
+    await settleRows();
     expect(fadeBuilds(0)).toBe('1');
     // Out of the margin but still drawn: taken down, and built once more on the way back.
     await scrollTo(3000);
@@ -274,7 +277,7 @@ describe('in a page that lays out', () => {
 
   it('keeps the height a built row had once it is taken down, so nothing below it moves', async () => {
     renderList();
-    await settle();
+    await settleRows();
     // Row 20 is drawn but not built: it reserves 100 px; built it is 120.
     const row = () =>
       screen.getAllByRole('listitem').find((item) => item.getAttribute('aria-posinset') === '21')!;
@@ -289,7 +292,7 @@ describe('in a page that lays out', () => {
 
   it('keeps the row holding the focus and its neighbours built while the list scrolls away', async () => {
     renderList();
-    await settle();
+    await settleRows();
     const button = screen.getByRole('button', { name: 'fila 2' });
     button.focus();
     await scrollTo(50_000);
@@ -303,7 +306,7 @@ describe('in a page that lays out', () => {
 
   it('leaves its rows as they are while it is not drawn (its page or tab hidden)', async () => {
     renderList();
-    await settle();
+    await settleRows();
     const before = builtRows();
     drawn = false;
     await scrollTo(50_000);

@@ -251,7 +251,8 @@ export function LazyList<T>({
       if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), update()));
     };
     check.current = soon;
-    update();
+    // In the next frame: the page around the list is drawn first, in a task of its own.
+    soon();
     const target = scroller ?? window;
     target.addEventListener('scroll', soon, { passive: true });
     window.addEventListener('resize', soon);

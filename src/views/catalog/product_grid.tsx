@@ -1,4 +1,5 @@
 // Two-column grid of product tiles, the same on every list page.
+import { useDeferredValue } from 'react';
 import { productImage, productName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
 import { uniqueKeys } from '../../ui/list_keys';
@@ -7,10 +8,15 @@ import { NetImage } from '../../ui/net_image';
 import { ProductDetail } from './product_detail';
 import './product_grid.css';
 
+const NONE: readonly StoreRecord[] = [];
+
 export function ProductGrid({ products }: { products: readonly StoreRecord[] }) {
+  // The tiles are built in a task of their own that gives way to input, after the page
+  // around them is on screen.
+  const tiles = useDeferredValue(products, NONE);
   return (
     <ul className="q-grid" aria-label="Productos">
-      {uniqueKeys(products, recordId).map(([key, product]) => (
+      {uniqueKeys(tiles, recordId).map(([key, product]) => (
         <li key={key}>
           <GridTile product={product} />
         </li>
