@@ -17,6 +17,7 @@ import {
   PageStackContext,
   type PageStack,
 } from './ui/nav';
+import { DrawnInSlices } from './ui/first_screen';
 import { BarePage } from './ui/page';
 import { SnackBarHost } from './ui/snack_bar';
 import { goBack, registerBackTarget } from './platform/back_button';
@@ -151,7 +152,11 @@ export function MyApp({ route = INITIAL_ROUTE }: MyAppProps) {
   // The root is chosen once: a new function would make IonNav start over.
   const [root] = useState(() => {
     const Root = pageForRoute(route === '' ? INITIAL_ROUTE : route);
-    return () => <Root />;
+    return () => (
+      <DrawnInSlices>
+        <Root />
+      </DrawnInSlices>
+    );
   });
 
   useEffect(() => {
