@@ -1,5 +1,5 @@
 // The home carousel moves on by itself every 4 s, and not while another page covers it.
-import { expect, screen, test, title, type Page } from './support';
+import { expect, screen, tab, test, title, type Page } from './support';
 
 const activeSlide = (page: Page) =>
   page.getByRole('region', { name: 'Promociones' }).first().locator('.swiper-slide-active img');
@@ -33,3 +33,41 @@ test('the home carousel advances every 4 s and stands still while covered', asyn
     })
     .not.toBe(covered);
 });
+
+// Swiper takes the slides over after they are drawn: the first picture must not move then.
+const startingCarousels = [
+  { name: 'Promociones', open: async (_page: Page) => {} },
+  { name: 'Productos destacados', open: (page: Page) => tab(page, 'Compras').tap() },
+];
+for (const { name, open } of startingCarousels) {
+  test(`the "${name}" carousel starts without moving its first picture`, async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+    await open(page);
+    const carousel = screen(page).getByRole('region', { name }).filter({ visible: true });
+    const FIRST = '[aria-label^="1 de"] img, .q-carousel__still img';
+    await expect(carousel.locator(FIRST).first()).toBeVisible();
+    // Frame by frame, the first slide's picture until Swiper has taken over and a while after.
+    const places = await carousel.evaluate(
+      (region, first) =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          let after = 0;
+          const frame = () => {
+            const img = region.querySelector(first);
+            if (img !== null) {
+              const { x, y, width, height } = img.getBoundingClientRect();
+              const place = `${Math.round(x)},${Math.round(y)} ${Math.round(width)}×${Math.round(height)}`;
+              if (seen.at(-1) !== place) seen.push(place);
+            }
+            if (region.querySelector('.swiper-initialized') !== null) after += 1;
+            if (after > 10) resolve(seen);
+            else requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+      FIRST,
+    );
+    expect(places).toHaveLength(1);
+  });
+}

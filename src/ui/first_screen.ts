@@ -1,8 +1,22 @@
 // The first screen of the run: the home page with its first cards (or the state its
 // featured area shows instead). What that screen does not show is made once it is drawn,
 // so the first commit and the first frames hold nothing else.
-import { startTransition, useContext, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
-import { afterNextPaint, firstScreenDrawn, handOverStartFrame, onFirstScreenDrawn } from './start_frame';
+import {
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  afterNextPaint,
+  firstScreenDrawn,
+  handOverStartFrame,
+  onFirstScreenDrawn,
+  startFrameShown,
+} from './start_frame';
 import { TabShownContext } from './visibility';
 
 /** The latest that the parts made after the first screen wait for it. */
@@ -46,4 +60,17 @@ export function useFirstScreen(page: RefObject<HTMLElement | null>, outcome: boo
     handOverStartFrame(element, outcome);
     if (outcome) return afterNextPaint(firstScreenDrawn);
   }, [page, shown, outcome]);
+}
+
+/**
+ * Under the start-up frame, `children` are drawn in a transition after the first commit, so
+ * the app's first big drawing is built in slices instead of one long task; nobody sees the
+ * empty page meanwhile. Anywhere else they are drawn at once.
+ */
+export function DrawnInSlices({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(() => !startFrameShown());
+  useLayoutEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return drawn ? children : null;
 }

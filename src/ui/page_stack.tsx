@@ -20,6 +20,7 @@ import {
   PageStackContext,
   type PageStack,
 } from './nav';
+import { DrawnInSlices } from './first_screen';
 import { SnackBarHost } from './snack_bar';
 import { UpdateOffer } from './update_offer';
 
@@ -121,7 +122,11 @@ export function AppFrame({ root, home, app }: AppFrameProps) {
   }));
   const [first] = useState(() => {
     const Root = root;
-    return () => <Root />;
+    return () => (
+      <DrawnInSlices>
+        <Root />
+      </DrawnInSlices>
+    );
   });
   const [popper] = useState(pagePopper);
   const popOne = useCallback(() => popper(navRef.current), [popper]);

@@ -1,6 +1,6 @@
 // The one place that turns a remote request into what an area shows:
 // waiting, failed (its text), empty (its text) or content.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Progress } from './progress';
 import { useReadyToDraw } from './visibility';
 
@@ -38,8 +38,10 @@ export function useSection<T>(
     if (!enabled) return;
     const request = ++latest.current;
     const dropped = new AbortController();
+    // Drawn in a transition: a long answer is built in slices that leave the main thread
+    // free in between, instead of in one long task.
     const settle = (next: SectionState<T>) => {
-      if (!dropped.signal.aborted && request === latest.current) setState(next);
+      if (!dropped.signal.aborted && request === latest.current) startTransition(() => setState(next));
     };
     loadRef.current(dropped.signal).then(
       (list) => settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }),

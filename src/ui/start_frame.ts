@@ -7,6 +7,11 @@ function startFrame(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.q-start-frame');
 }
 
+/** Whether the start-up frame still covers the app. */
+export function startFrameShown(): boolean {
+  return startFrame() !== null;
+}
+
 /** Takes the frame away at once (a start that does not show the home page). */
 export function dropStartFrame(): void {
   startFrame()?.remove();

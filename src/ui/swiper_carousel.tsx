@@ -1,12 +1,15 @@
-// The moving part of the carousel, on Swiper; loaded beside the start-up bundle.
-import { useEffect, useRef } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
+// The moving part of the carousel, on Swiper; loaded beside the start-up bundle. React
+// draws the slides in their first place, and Swiper takes them over in a task of its own
+// once they are committed: together the two would hold a slow phone's main thread for
+// one long task.
+import { useEffect, useRef, type CSSProperties } from 'react';
+import Swiper from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import type { CarouselProps } from './carousel';
 import { easeOut } from './curves';
 
-function scaleSlides(swiper: SwiperInstance): void {
+function scaleSlides(swiper: Swiper): void {
   for (const slide of swiper.slides) {
     const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
     const distance = Math.min(Math.max(1 - 0.7 * Math.abs(progress), 0), 1);
@@ -17,15 +20,23 @@ function scaleSlides(swiper: SwiperInstance): void {
   }
 }
 
-export default function SwiperCarousel({
+type Props = CarouselProps & { shown: boolean };
+
+export default function SwiperCarousel(props: Props) {
+  // Swiper reorders the slides it loops over: another set of slides is another carousel.
+  return <Moving key={props.slides.map((slide) => slide.key).join('\n')} {...props} />;
+}
+
+function Moving({
   slides,
   viewportFraction = 1,
   enlargeCenter = false,
   intervalMs = 4000,
   speedMs = 800,
   shown,
-}: CarouselProps & { shown: boolean }) {
-  const swiperRef = useRef<SwiperInstance | null>(null);
+}: Props) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const swiperRef = useRef<Swiper | null>(null);
   const held = useRef(false);
   const shownRef = useRef(shown);
   const timer = useRef<number | undefined>(undefined);
@@ -39,6 +50,52 @@ export default function SwiperCarousel({
     }, intervalMs);
   });
 
+  // A passive effect: it runs after the commit, in a task of its own.
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    const on: SwiperOptions['on'] = {
+      touchStart: () => {
+        held.current = true;
+        window.clearInterval(timer.current);
+      },
+      touchEnd: () => {
+        held.current = false;
+        restart.current();
+      },
+    };
+    if (enlargeCenter) {
+      on.progress = scaleSlides;
+      on.setTransition = (swiper, duration) => {
+        for (const slide of swiper.slides) {
+          (slide.firstElementChild as HTMLElement | null)?.style.setProperty(
+            'transition-duration',
+            `${duration}ms`,
+          );
+        }
+      };
+    }
+    const swiper = new Swiper(el, {
+      slidesPerView: 1 / viewportFraction,
+      centeredSlides: viewportFraction < 1,
+      loop: slides.length > 2,
+      speed: speedMs,
+      watchSlidesProgress: enlargeCenter,
+      on,
+    });
+    swiperRef.current = swiper;
+    if (enlargeCenter) scaleSlides(swiper);
+    const start = restart.current;
+    start();
+    return () => {
+      window.clearInterval(timer.current);
+      swiperRef.current = null;
+      swiper.destroy(true, false);
+    };
+    // The slides and settings are fixed for this carousel (see the key above).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     shownRef.current = shown;
     const swiper = swiperRef.current;
@@ -49,54 +106,25 @@ export default function SwiperCarousel({
     swiper.update();
   }, [shown]);
 
-  useEffect(() => {
-    const start = restart.current;
-    start();
-    return () => window.clearInterval(timer.current);
-  }, []);
-
-  const loop = slides.length > 2;
+  // Until Swiper has taken over, the first slide stands where Swiper will show it.
+  const first: CSSProperties = {
+    transform: viewportFraction < 1 ? `translateX(${((1 - viewportFraction) / 2) * 100}%)` : undefined,
+  };
+  const width = `${viewportFraction * 100}%`;
   return (
-    <>
-      <Swiper
-        className="q-carousel__swiper"
-        slidesPerView={1 / viewportFraction}
-        centeredSlides={viewportFraction < 1}
-        loop={loop}
-        speed={speedMs}
-        watchSlidesProgress={enlargeCenter}
-        onSwiper={(swiper) => {
-          swiperRef.current = swiper;
-          if (enlargeCenter) scaleSlides(swiper);
-        }}
-        onProgress={enlargeCenter ? scaleSlides : undefined}
-        onSetTransition={
-          enlargeCenter
-            ? (swiper, duration) => {
-                for (const slide of swiper.slides) {
-                  (slide.firstElementChild as HTMLElement | null)?.style.setProperty(
-                    'transition-duration',
-                    `${duration}ms`,
-                  );
-                }
-              }
-            : undefined
-        }
-        onTouchStart={() => {
-          held.current = true;
-          window.clearInterval(timer.current);
-        }}
-        onTouchEnd={() => {
-          held.current = false;
-          restart.current();
-        }}
-      >
+    <div ref={host} className="swiper q-carousel__swiper">
+      <div className="swiper-wrapper" style={first}>
         {slides.map((slide, index) => (
-          <SwiperSlide key={slide.key} aria-label={`${index + 1} de ${slides.length}`}>
+          <div
+            key={slide.key}
+            className="swiper-slide"
+            style={{ width }}
+            aria-label={`${index + 1} de ${slides.length}`}
+          >
             <div className="q-carousel__page">{slide.content}</div>
-          </SwiperSlide>
+          </div>
         ))}
-      </Swiper>
-    </>
+      </div>
+    </div>
   );
 }
