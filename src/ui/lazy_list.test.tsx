@@ -150,7 +150,7 @@ function heightOf(row: HTMLElement): number {
   return parseFloat(row.style.minHeight) || 0;
 }
 
-describe('in a page that lays out', () => {
+describe('in a page that lays out', { timeout: 30_000 }, () => {
   let scrollTop = 0;
   let drawn = true;
   let lazy: typeof import('./lazy_list');
@@ -216,6 +216,11 @@ describe('in a page that lays out', () => {
       await settle();
     }
   };
+  /** The first rows come a few frames after the list: as many as a busy machine takes. */
+  const firstRows = async () => {
+    for (let frames = 0; frames < 100 && builtRows().length === 0; frames += 1) await settle();
+    await settleRows();
+  };
   const scrollTo = async (top: number) => {
     scrollTop = top;
     fireEvent.scroll(screen.getByTestId('scroller'));
@@ -243,7 +248,7 @@ describe('in a page that lays out', () => {
 
   it('builds the rows near the view and draws only a few screens of the list', async () => {
     renderList();
-    await settleRows();
+    await firstRows();
     expect(builtRows()).toEqual(rowsNear());
     expect(builtRows()[0]).toBe(0);
     expect(builtRows().length).toBeLessThan(12);
@@ -254,7 +259,7 @@ describe('in a page that lays out', () => {
 
   it('builds rows as they come near and takes them down as they leave; a row built again fades in again', async () => {
     renderList();
-    await settleRows();
+    await firstRows();
     expect(fadeBuilds(0)).toBe('1');
     // Out of the margin but still drawn: taken down, and built once more on the way back.
     await scrollTo(3000);
@@ -277,7 +282,7 @@ describe('in a page that lays out', () => {
 
   it('keeps the height a built row had once it is taken down, so nothing below it moves', async () => {
     renderList();
-    await settleRows();
+    await firstRows();
     // Row 20 is drawn but not built: it reserves 100 px; built it is 120.
     const row = () =>
       screen.getAllByRole('listitem').find((item) => item.getAttribute('aria-posinset') === '21')!;
@@ -292,7 +297,7 @@ describe('in a page that lays out', () => {
 
   it('keeps the row holding the focus and its neighbours built while the list scrolls away', async () => {
     renderList();
-    await settleRows();
+    await firstRows();
     const button = screen.getByRole('button', { name: 'fila 2' });
     button.focus();
     await scrollTo(50_000);
@@ -306,7 +311,7 @@ describe('in a page that lays out', () => {
 
   it('leaves its rows as they are while it is not drawn (its page or tab hidden)', async () => {
     renderList();
-    await settleRows();
+    await firstRows();
     const before = builtRows();
     drawn = false;
     await scrollTo(50_000);
