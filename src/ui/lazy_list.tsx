@@ -6,6 +6,7 @@
 // the scroll position: nothing is laid out or watched per row beyond the few screens.
 import {
   memo,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -243,7 +244,9 @@ export function LazyList<T>({
       const next = { ...rows, heights };
       if (samePlan(next, now)) return;
       pending.current = true;
-      setPlan(next);
+      // Rendered in slices that give way to scrolling and input; until it is on screen no
+      // further plan is made, so a fast scroll never starves it.
+      startTransition(() => setPlan(next));
     };
 
     let frame = 0;
