@@ -49,7 +49,8 @@ const restricted = [
     name: '@ionic/react',
     importNames: ['IonPage'],
     message: 'Pages are built on Screen (ui/screen.tsx).',
-    allowed: ['src/ui/screen.tsx'],
+    // ui/toolkit.ts only hands it on, for start-up to evaluate early.
+    allowed: ['src/ui/screen.tsx', 'src/ui/toolkit.ts'],
   },
 ];
 // Later entries override earlier ones for the same rule: src/ as a whole first, then each

@@ -40,12 +40,14 @@ launchRouteName().then(
     }
     answer.then(
       (products) => {
-        const page = products.length > 0 ? firstFeaturedPage(document, products) : null;
-        if (page === null || !showInStartFrame(page)) {
+        const first = products.length > 0 ? firstFeaturedPage(document, products) : null;
+        if (first === null || !showInStartFrame(first.page)) {
           startFrameDone();
           return;
         }
+        // The rows below the fold cost the first cards' frame nothing.
         afterNextPaint(() => {
+          first.addRest();
           firstScreenDrawn();
           startFrameDone();
         });

@@ -35,10 +35,11 @@ function appPage(products: readonly StoreRecord[]): HTMLElement {
 }
 
 function earlyPage(products: readonly StoreRecord[]): HTMLElement | null {
-  const page = firstFeaturedPage(document, products);
-  if (page === null) return null;
+  const first = firstFeaturedPage(document, products);
+  if (first === null) return null;
   const holder = document.createElement('div');
-  holder.append(page);
+  holder.append(first.page);
+  first.addRest();
   return holder;
 }
 
@@ -84,6 +85,16 @@ describe('the first cards drawn before the app', () => {
     const early = earlyPage(products);
     expect(early).not.toBeNull();
     expect(shape(early!)).toEqual(shape(appPage(products)));
+  });
+
+  it('come three rows first, the rest once the page is in place', () => {
+    const products = Array.from({ length: 10 }, (_, id) => product({ id, name: `Producto ${id}` }));
+    const first = firstFeaturedPage(document, products)!;
+    const holder = document.createElement('div');
+    holder.append(first.page);
+    expect(holder.querySelectorAll('.home-card')).toHaveLength(3);
+    first.addRest();
+    expect(holder.querySelectorAll('.home-card')).toHaveLength(6);
   });
 
   it('show at most six rows, in the store order', () => {

@@ -30,6 +30,9 @@ async function start(): Promise<void> {
     import('firebase/app'),
   ]);
   await nextTask();
+  // The toolkit apart from the app's own modules: two shorter tasks instead of one long one.
+  await import('./ui/toolkit');
+  await nextTask();
   const { setupToolkit, StartScreen } = await import('./start_screen');
   const root = createRoot(container);
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   categoryId,
   categoryImage,
@@ -29,6 +29,40 @@ describe('plainText', () => {
     [undefined, ''],
   ])('%j → %j', (html, text) => {
     expect(plainText(html)).toBe(text);
+  });
+
+  // Names with references only are decoded without parsing; the parser is the measure.
+  it.each([
+    'Milanesa &#8211; Familiar',
+    'Pollo &amp; Cerdo &amp;amp; más',
+    'Alitas &#x2013; &#X2014; picantes',
+    '&quot;Campero&quot; &apos;entero&apos; &lt;1 kg&gt;',
+    'Muslos&nbsp;&nbsp;x2',
+    '  &amp; espacios delante',
+    '&#32;&#32;espacio cifrado delante',
+    '\t\n&amp;tabulado',
+    'cola con espacios &amp;   ',
+    'Pollo & Cerdo',
+    'Pollo &amp Cerdo',
+    'R&D &copy; &eacute;',
+    '&#128; &#150; C1',
+    '&#0; &#xD800; &#1114112; &#xFFFE; &#xFDD0; fuera de rango',
+    '&#999999999; demasiado',
+    '&#x1F414; pollo',
+    '&#65; &#x41;&#x00041;',
+    '&;&#;&#x;',
+  ])('%j reads as the parser reads it', (html) => {
+    const parsed = new DOMParser().parseFromString(html, 'text/html').body.textContent;
+    expect(plainText(html)).toBe(parsed);
+  });
+
+  it('parses only names with more than plain references', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    plainText('Milanesa &#8211; Familiar &amp; más (sin parser)');
+    expect(parse).not.toHaveBeenCalled();
+    plainText('<b>Milanesa</b> (con parser)');
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
   });
 
   it('never touches the live document', () => {

@@ -15,6 +15,44 @@ function parsed(html: string): HTMLElement {
 // Every list is drawn several times over (three home pages, the grids, the search).
 const decoded = new Map<string, string>();
 
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+// Characters a reference may stand for as it is; the parser rewrites others (C1 controls,
+// surrogates, noncharacters), and those texts go to the parser.
+function plainCodePoint(code: number): boolean {
+  if (code >= 0x20 && code <= 0x7e) return true;
+  if (code < 0xa0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return false;
+  return !(code >= 0xfdd0 && code <= 0xfdef) && (code & 0xfffe) !== 0xfffe;
+}
+
+/**
+ * Text whose only markup is well-formed references to plain characters (the usual
+ * "&amp;", "&#8211;"), decoded as the parser would; null for anything else.
+ */
+function onlyEntities(html: string): string | null {
+  if (/[<\r\0]/.test(html)) return null;
+  let plain = true;
+  const text = html.replace(
+    /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([a-z]+));|&/g,
+    (match, dec, hex, name) => {
+      if (name !== undefined && Object.hasOwn(NAMED, name)) return NAMED[name]!;
+      const code = dec !== undefined ? Number(dec) : hex !== undefined ? parseInt(hex, 16) : -1;
+      if (code >= 0 && plainCodePoint(code)) return String.fromCodePoint(code);
+      plain = false;
+      return match;
+    },
+  );
+  // The parser drops white space ahead of the first other character.
+  return plain ? text.replace(/^[\t\n\f ]+/, '') : null;
+}
+
 /**
  * Store names come HTML-encoded ("Pollo &amp; Cerdo", "&#8211;", even "<b>X</b>"):
  * entities are decoded once and tags dropped. Anything but a string gives ''.
@@ -23,8 +61,8 @@ export function plainText(html: unknown): string {
   if (typeof html !== 'string') return '';
   // Most names hold no markup at all: parsing them would give them back unchanged.
   if (!/[&<\r\0]/.test(html)) return html;
-  let text = decoded.get(html);
-  if (text === undefined) {
+  let text = decoded.get(html) ?? onlyEntities(html);
+  if (text === null || text === undefined) {
     text = parsed(html).textContent;
     if (decoded.size >= 500) decoded.clear();
     decoded.set(html, text);

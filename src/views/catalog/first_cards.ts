@@ -48,37 +48,81 @@ function rowKind(product: StoreRecord): RowKind {
 const SHOW_ELEMENT = 0x1;
 const SHOW_TEXT = 0x4;
 
+/** A text node, or an attribute of an element, that holds slots: by child positions. */
+interface SlotPlace {
+  readonly path: readonly number[];
+  readonly attribute: string | null;
+}
+
+function pathOf(node: Node, root: Node): number[] {
+  const path: number[] = [];
+  for (let at = node; at !== root && at.parentNode !== null; at = at.parentNode) {
+    path.unshift(Array.prototype.indexOf.call(at.parentNode.childNodes, at));
+  }
+  return path;
+}
+
+// Found once per template; every row of that kind then goes straight to them.
+const placesOf = new WeakMap<HTMLTemplateElement, readonly SlotPlace[]>();
+
+function slotPlaces(template: HTMLTemplateElement): readonly SlotPlace[] {
+  let places = placesOf.get(template);
+  if (places !== undefined) return places;
+  const found: SlotPlace[] = [];
+  const root = template.content;
+  const walker = template.ownerDocument.createTreeWalker(root, SHOW_ELEMENT | SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if ((node as Text).data.includes('\uE000')) found.push({ path: pathOf(node, root), attribute: null });
+      continue;
+    }
+    for (const attribute of (node as Element).attributes) {
+      if (attribute.value.includes('\uE000'))
+        found.push({ path: pathOf(node, root), attribute: attribute.name });
+    }
+  }
+  places = found;
+  placesOf.set(template, places);
+  return places;
+}
+
 function filled(template: HTMLTemplateElement, values: Readonly<Record<Slot, string>>): DocumentFragment {
   const fragment = template.content.cloneNode(true) as DocumentFragment;
   const fill = (text: string) => text.replace(SLOT, (_, name: Slot) => values[name]);
-  const walker = template.ownerDocument.createTreeWalker(fragment, SHOW_ELEMENT | SHOW_TEXT);
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if (node.nodeType === Node.TEXT_NODE) {
-      const text = node as Text;
-      if (text.data.includes('\uE000')) text.data = fill(text.data);
-    } else {
-      for (const attribute of (node as Element).attributes) {
-        if (attribute.value.includes('\uE000')) attribute.value = fill(attribute.value);
-      }
-    }
+  for (const { path, attribute } of slotPlaces(template)) {
+    let node: Node = fragment;
+    for (const index of path) node = node.childNodes[index]!;
+    if (attribute === null) (node as Text).data = fill((node as Text).data);
+    else (node as Element).setAttribute(attribute, fill((node as Element).getAttribute(attribute) ?? ''));
   }
   return fragment;
+}
+
+/** Rows drawn with the first frame; those below the fold follow a frame later. */
+export const ROWS_FIRST = 3;
+
+export interface FirstFeaturedPage {
+  /** The scrolling page with the first rows. */
+  readonly page: DocumentFragment;
+  /** Appends the other rows to the page's list, once the page is in the document. */
+  readonly addRest: () => void;
 }
 
 /**
  * The scrolling page of the home page with the first featured products, as the app draws
  * it first; null when the templates are missing (the app then draws everything itself).
  */
-export function firstFeaturedPage(doc: Document, products: readonly StoreRecord[]): DocumentFragment | null {
+export function firstFeaturedPage(doc: Document, products: readonly StoreRecord[]): FirstFeaturedPage | null {
   const content = doc.getElementById(CONTENT_TEMPLATE_ID);
   if (!(content instanceof HTMLTemplateElement)) return null;
   const page = content.content.cloneNode(true) as DocumentFragment;
   const list = page.querySelector(`.${CARDS_CLASS}`);
   if (list === null) return null;
+  const rows: DocumentFragment[] = [];
   for (const product of products.slice(0, FEATURED_ROWS)) {
     const row = doc.querySelector(`template[${ROW_TEMPLATE_ATTRIBUTE}="${rowKind(product)}"]`);
     if (!(row instanceof HTMLTemplateElement)) return null;
-    list.append(
+    rows.push(
       filled(row, {
         name: productName(product),
         category: productCategory(product) ?? '',
@@ -87,5 +131,6 @@ export function firstFeaturedPage(doc: Document, products: readonly StoreRecord[
       }),
     );
   }
-  return page;
+  list.append(...rows.slice(0, ROWS_FIRST));
+  return { page, addRest: () => list.append(...rows.slice(ROWS_FIRST)) };
 }
