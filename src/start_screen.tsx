@@ -5,7 +5,10 @@ import { firstFeaturedPending } from './api/first_featured';
 import { MyApp } from './app';
 import { AppFailure } from './ui/app_failure';
 import { AreaBoundary } from './ui/area_boundary';
-import { dropStartFrame } from './ui/start_frame';
+import { dropStartFrame, dropStartFrameLater } from './ui/start_frame';
+
+// The latest the start-up frame may stay once the app has drawn its root.
+const START_FRAME_LIMIT_MS = 5000;
 
 export function setupToolkit(): void {
   setupIonicReact({ mode: 'md' });
@@ -16,6 +19,7 @@ export function StartScreen({ route }: { route: string }) {
   // without one (the page's first script did not run) the app replaces it at once.
   useLayoutEffect(() => {
     if (!firstFeaturedPending()) dropStartFrame();
+    return dropStartFrameLater(START_FRAME_LIMIT_MS);
   }, []);
   return (
     <StrictMode>

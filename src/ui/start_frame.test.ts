@@ -70,6 +70,17 @@ describe('the start-up frame', () => {
     expect(startFrame()!.querySelector('.q-state')).not.toBeNull();
   });
 
+  it.each([
+    ['goes after the time limit', 5000, false, 'gone'],
+    ['stays before it', 4900, false, 'stays'],
+    ['stays when the limit is called off', 6000, true, 'stays'],
+  ])('dropped later, it %s', (_, after, cancelled, expected) => {
+    const cancel = frame.dropStartFrameLater(5000);
+    if (cancelled) cancel();
+    vi.advanceTimersByTime(after);
+    expect(startFrame() === null ? 'gone' : 'stays').toBe(expected);
+  });
+
   it('is dropped at once for a start elsewhere, and nothing fails without it', () => {
     frame.dropStartFrame();
     expect(startFrame()).toBeNull();

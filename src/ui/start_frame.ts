@@ -18,6 +18,15 @@ export function dropStartFrame(): void {
 }
 
 /**
+ * Takes the frame away after `ms` whatever happens: should the app's home page never
+ * take over, the app's own screen shows all the same.
+ */
+export function dropStartFrameLater(ms: number): () => void {
+  const timer = setTimeout(dropStartFrame, ms);
+  return () => clearTimeout(timer);
+}
+
+/**
  * Replaces the progress indicator of the frame's home page with `content`. False when the
  * frame is gone or already being taken away: the app draws it then.
  */

@@ -1,3 +1,4 @@
+// The account slot while the sign-in state is not known, and before the slot itself is made.
 import { Progress } from '../ui/progress';
 
 /** The account slot until the sign-in state is known. */
