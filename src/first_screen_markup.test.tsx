@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StoreRecord } from './api/woo_commerce';
@@ -59,7 +59,11 @@ beforeEach(() => {
   markup.innerHTML = firstScreenMarkup(document);
   document.body.append(markup);
 });
-afterEach(() => markup.remove());
+afterEach(() => {
+  // The app's cards are unmounted before the page goes, so none of their work outlives it.
+  cleanup();
+  markup.remove();
+});
 
 describe('the first cards drawn before the app', () => {
   it.each([
