@@ -95,3 +95,25 @@ for (const part of ['start_screen', 'client']) {
     await expect(homeCards(page)).toHaveCount(6);
   });
 }
+
+test('a page whose code does not arrive says so; back leaves it, "Reintentar" opens it', async ({ page }) => {
+  const lost = await lose(page, 'search');
+  await page.goto('/');
+  await expect(homeCards(page)).toHaveCount(6);
+  const searchButton = screen(page).getByRole('button', { name: 'Buscar productos' });
+  await searchButton.tap();
+  const failure = screen(page).getByRole('alert');
+  await expect(failure).toContainText('No se pudo abrir la página.');
+  const tries = lost.tries;
+
+  await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+  await expect(homeCards(page)).toHaveCount(6);
+  await searchButton.tap();
+  await expect(failure).toContainText('No se pudo abrir la página.');
+  expect(lost.tries).toBeGreaterThan(tries);
+
+  await lost.restore();
+  await failure.getByRole('button', { name: 'Reintentar' }).tap();
+  await expect(page.getByRole('searchbox')).toBeVisible();
+  await expect(screen(page).getByRole('alert')).toHaveCount(0);
+});

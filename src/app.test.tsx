@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_ROUTES } from './api/first_featured';
 import { pageForRoute } from './app';
-import { AllProduct } from './views/catalog/all_product';
-import { ReaderScreen } from './views/magazines/reader_screen';
-import { LoginForm } from './views/account/login_form';
-import { PerfilPage } from './views/account/perfil_page';
-import { ContactoWidget } from './views/company/contacto';
-import { ShareWidget } from './views/placeholder/compartir';
-import { NuestraHistoria } from './views/company/nuestra_histria';
-import { PedirView } from './views/placeholder/pedir';
-import { VisionMision } from './views/company/vision_mision';
+import { AllProduct } from './views/catalog/pages';
+import { ReaderScreen } from './views/magazines/pages';
+import { LoginForm, PerfilPage } from './views/account/pages';
+import { ContactoWidget, NuestraHistoria, VisionMision } from './views/company/pages';
+import { PedirView, ShareWidget } from './views/placeholder/pages';
 import { HomeScreen } from './widgets/home_screen';
+import * as SearchPages from './delegate/pages';
+import * as Account from './views/account/pages';
+import * as Catalog from './views/catalog/pages';
+import * as Company from './views/company/pages';
+import * as Magazines from './views/magazines/pages';
+import * as Placeholder from './views/placeholder/pages';
 
 describe('route table', () => {
   it.each([
@@ -53,5 +55,28 @@ describe('company and placeholder routes', () => {
     ['ShareWidget', HomeScreen],
   ])('%j opens its page', (name, page) => {
     expect(pageForRoute(name)).toBe(page);
+  });
+});
+
+describe('pages fetched on first use', () => {
+  it.each([
+    ['ProductDetail', Catalog.ProductDetail, () => import('./views/catalog/product_detail')],
+    ['AllProduct', Catalog.AllProduct, () => import('./views/catalog/all_product')],
+    ['ListCategoria', Catalog.ListCategoria, () => import('./views/catalog/list_categoria')],
+    ['SucursalesScreen', Company.SucursalesScreen, () => import('./views/company/sucrusales')],
+    ['NuestraHistoria', Company.NuestraHistoria, () => import('./views/company/nuestra_histria')],
+    ['VisionMision', Company.VisionMision, () => import('./views/company/vision_mision')],
+    ['ContactoWidget', Company.ContactoWidget, () => import('./views/company/contacto')],
+    ['RevistaScreen', Magazines.RevistaScreen, () => import('./views/magazines/revista')],
+    ['ReaderScreen', Magazines.ReaderScreen, () => import('./views/magazines/reader_screen')],
+    ['LoginForm', Account.LoginForm, () => import('./views/account/login_form')],
+    ['PerfilPage', Account.PerfilPage, () => import('./views/account/perfil_page')],
+    ['PedirView', Placeholder.PedirView, () => import('./views/placeholder/pedir')],
+    ['ShareWidget', Placeholder.ShareWidget, () => import('./views/placeholder/compartir')],
+    ['Search', SearchPages.Search, () => import('./delegate/search')],
+  ] as const)('the code of %s is its own page', async (name, lazy, module) => {
+    const loaded = (await module()) as unknown as Record<string, unknown>;
+    expect(loaded[name]).toBeTypeOf('function');
+    expect(await lazy.load()).toBe(loaded[name]);
   });
 });

@@ -4,17 +4,12 @@ import { AppFrame } from './ui/page_stack';
 import { Screen } from './ui/screen';
 import { HomeScreen } from './widgets/home_screen';
 import { ListProduct } from './views/catalog/list_product';
-import { AllProduct } from './views/catalog/all_product';
+import { AllProduct } from './views/catalog/pages';
 import { Premios } from './views/company/premios';
-import { SucursalesScreen } from './views/company/sucrusales';
-import { ReaderScreen } from './views/magazines/reader_screen';
-import { LoginForm } from './views/account/login_form';
-import { PerfilPage } from './views/account/perfil_page';
-import { NuestraHistoria } from './views/company/nuestra_histria';
-import { VisionMision } from './views/company/vision_mision';
-import { ContactoWidget } from './views/company/contacto';
-import { PedirView } from './views/placeholder/pedir';
-import { ShareWidget } from './views/placeholder/compartir';
+import { ContactoWidget, NuestraHistoria, SucursalesScreen, VisionMision } from './views/company/pages';
+import { ReaderScreen } from './views/magazines/pages';
+import { LoginForm, PerfilPage } from './views/account/pages';
+import { PedirView, ShareWidget } from './views/placeholder/pages';
 
 const APP_TITLE = 'Material App';
 

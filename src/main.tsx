@@ -33,7 +33,10 @@ async function start(): Promise<void> {
   // The toolkit apart from the app's own modules: two shorter tasks instead of one long one.
   await import('./ui/toolkit');
   await nextTask();
-  const { setupToolkit, StartScreen } = await import('./start_screen');
+  const [{ setupToolkit, StartScreen, prepareFirstPage }, { preloadPagesLater }] = await Promise.all([
+    import('./start_screen'),
+    import('./ui/lazy_page'),
+  ]);
   const root = createRoot(container);
 
   await main({
@@ -41,9 +44,11 @@ async function start(): Promise<void> {
     initFirebase: async () => initializeApp(DefaultFirebaseOptions.currentPlatform),
     runApp: async () => {
       const route = await launchRouteName();
+      await prepareFirstPage(route);
       // Rendered as a transition, the first drawing of the app gives way to the browser
       // every few milliseconds instead of holding the main thread in one long task.
       startTransition(() => root.render(<StartScreen route={route} />));
+      preloadPagesLater();
     },
     initNotifications: () => NotifHelper.initNotif(),
     showStartFailure: () => showStartFailure(container),

@@ -2,9 +2,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, useLayoutEffect } from 'react';
 import { firstFeaturedPending } from './api/first_featured';
-import { MyApp } from './app';
+import { MyApp, pageForRoute } from './app';
 import { AppFailure } from './ui/app_failure';
 import { AreaBoundary } from './ui/area_boundary';
+import { isLazyPage } from './ui/lazy_page';
 import { dropStartFrame, dropStartFrameLater } from './ui/start_frame';
 
 // The latest the start-up frame may stay once the app has drawn its root.
@@ -12,6 +13,13 @@ const START_FRAME_LIMIT_MS = 5000;
 
 export function setupToolkit(): void {
   setupIonicReact({ mode: 'md' });
+}
+
+/** The launch page's code, fetched before the first drawing so that it opens whole. */
+export async function prepareFirstPage(route: string): Promise<void> {
+  const page = pageForRoute(route);
+  // Code that did not come is asked for again by the page, which offers to try again.
+  if (isLazyPage(page)) await page.load().catch(() => undefined);
 }
 
 export function StartScreen({ route }: { route: string }) {

@@ -11,7 +11,7 @@ import { NetImage } from '../ui/net_image';
 import { Screen } from '../ui/screen';
 import { SectionView } from '../ui/section';
 import { useCatalogSection } from '../views/catalog/catalog_section';
-import { ProductDetail } from '../views/catalog/product_detail';
+import { ProductDetail } from '../views/catalog/pages';
 import './search.css';
 
 let sharedListProduct: GetProductos | null = null;

@@ -21,6 +21,7 @@ import {
   type PageStack,
 } from './nav';
 import { DrawnInSlices } from './first_screen';
+import { isLazyPage } from './lazy_page';
 import { SnackBarHost } from './snack_bar';
 import { UpdateOffer } from './update_offer';
 
@@ -138,14 +139,18 @@ export function AppFrame({ root, home, app }: AppFrameProps) {
         const nav = navRef.current;
         if (nav === null) return;
         tree.pushed();
-        void nav.getLength().then((below) =>
-          // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
-          nav.push(() => (
-            <PagesBelowContext.Provider value={below}>
-              <Page {...props} />
-            </PagesBelowContext.Provider>
-          )),
-        );
+        // A page whose code did not come is pushed all the same: it offers to try again.
+        const ready = isLazyPage(Page) ? Page.load().catch(() => undefined) : Promise.resolve();
+        void ready
+          .then(() => nav.getLength())
+          .then((below) =>
+            // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
+            nav.push(() => (
+              <PagesBelowContext.Provider value={below}>
+                <Page {...props} />
+              </PagesBelowContext.Provider>
+            )),
+          );
       },
       pop() {
         void popOne();

@@ -2,8 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hardwareBack, renderInFrame } from '../test/frame';
-import { LoginForm } from '../views/account/login_form';
-import { PerfilPage } from '../views/account/perfil_page';
+import { LoginForm, PerfilPage } from '../views/account/pages';
 import { AccountSlot, initials } from './account_slot';
 
 type Watch = {

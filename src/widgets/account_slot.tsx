@@ -8,8 +8,7 @@ import { watchProfile } from '../services/profiles';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { PopupMenu } from '../ui/popup_menu';
-import { LoginForm } from '../views/account/login_form';
-import { PerfilPage } from '../views/account/perfil_page';
+import { LoginForm, PerfilPage } from '../views/account/pages';
 import { AccountProgress } from './account_progress';
 
 /** First two UTF-16 units of `username` as text, upper-cased; a missing one reads "null". */

@@ -1,6 +1,6 @@
 // `AppbarCustom`: what the home shell's yellow top bar holds: the menu button, the logo,
 // the search button and the account slot.
-import { Search } from '../delegate/search';
+import { Search } from '../delegate/pages';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { useAfterFirstScreen } from '../ui/first_screen';

@@ -9,10 +9,8 @@ import { Icon } from '../ui/icon';
 import type { IconName } from '../ui/icons';
 import { useAppFrame, usePageStack } from '../ui/nav';
 import { stackPageOf } from '../ui/visibility';
-import { ContactoWidget } from '../views/company/contacto';
-import { NuestraHistoria } from '../views/company/nuestra_histria';
-import { RevistaScreen } from '../views/magazines/revista';
-import { VisionMision } from '../views/company/vision_mision';
+import { ContactoWidget, NuestraHistoria, VisionMision } from '../views/company/pages';
+import { RevistaScreen } from '../views/magazines/pages';
 import './drawer.css';
 
 interface DrawerWidgetProps {

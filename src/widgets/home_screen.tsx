@@ -14,7 +14,7 @@ import { TabShownContext } from '../ui/visibility';
 import { HomeMain } from '../views/catalog/home_main';
 import { ListProduct } from '../views/catalog/list_product';
 import { Premios } from '../views/company/premios';
-import { SucursalesScreen } from '../views/company/sucrusales';
+import { SucursalesScreen } from '../views/company/pages';
 import { AppbarCustom } from './app_bar';
 import { DrawerWidget } from './drawer';
 import './home_screen.css';

@@ -5,7 +5,7 @@ import { newProfile } from '../../services/auth_functions';
 import { memoryProfiles } from '../../services/profiles_memory';
 import type { ProfileData } from '../../services/profiles';
 import { hardwareBack, renderInFrame } from '../../test/frame';
-import { LoginForm } from './login_form';
+import { LoginForm } from './pages';
 import { PerfilPage } from './perfil_page';
 
 const account = vi.hoisted(() => ({

@@ -11,7 +11,7 @@ import { usePageStack } from '../../ui/nav';
 import { Progress } from '../../ui/progress';
 import { Screen } from '../../ui/screen';
 import { MyTextBox } from '../../ui/text_box';
-import { LoginForm } from './login_form';
+import { LoginForm } from './pages';
 import './perfil_page.css';
 
 const ROWS = [

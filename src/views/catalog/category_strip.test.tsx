@@ -5,6 +5,7 @@ import { renderInFrame } from '../../test/frame';
 import type { SectionState } from '../../ui/section';
 import { CategoryStrip } from './category_strip';
 import { ListCategoria } from './list_categoria';
+import { ListCategoria as ListCategoriaPage } from './pages';
 
 vi.mock('../../api/woo_commerce', async (original) => ({
   ...(await original<typeof import('../../api/woo_commerce')>()),
@@ -40,7 +41,7 @@ describe('category strip', () => {
       expect(push).not.toHaveBeenCalled();
 
       fireEvent.click(screen.getByRole('button', { name: 'Frescos' }));
-      expect(push).toHaveBeenCalledExactlyOnceWith(ListCategoria, { categoryId: '93' });
+      expect(push).toHaveBeenCalledExactlyOnceWith(ListCategoriaPage, { categoryId: '93' });
     });
   });
 });

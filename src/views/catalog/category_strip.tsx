@@ -4,7 +4,7 @@ import type { StoreRecord } from '../../api/woo_commerce';
 import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { SectionView, type SectionState } from '../../ui/section';
-import { ListCategoria } from './list_categoria';
+import { ListCategoria } from './pages';
 import './category_strip.css';
 
 interface CategoryStripProps {

@@ -17,11 +17,10 @@ import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
 import { WhitePanel } from '../../ui/screen';
 import { SectionView, type SectionState } from '../../ui/section';
-import { AllProduct } from './all_product';
 import { hasList, useCatalogSection } from './catalog_section';
 import { CategoryStrip } from './category_strip';
 import { CARDS_CLASS, FEATURED_ROWS } from './first_cards';
-import { ProductDetail } from './product_detail';
+import { AllProduct, ProductDetail } from './pages';
 import './home_main.css';
 
 const SLIDES = [1, 2, 3, 4].map((n) => ({

@@ -5,7 +5,7 @@ import type { StoreRecord } from '../../api/woo_commerce';
 import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
-import { ProductDetail } from './product_detail';
+import { ProductDetail } from './pages';
 import './product_grid.css';
 
 const NONE: readonly StoreRecord[] = [];
