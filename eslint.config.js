@@ -52,6 +52,29 @@ const restricted = [
     // ui/toolkit.ts only hands it on, for start-up to evaluate early.
     allowed: ['src/ui/screen.tsx', 'src/ui/toolkit.ts'],
   },
+  {
+    // Pages the first screen does not show come on first use: a static import from
+    // anywhere else would carry them back into the start.
+    group: [
+      '**/product_detail',
+      '**/all_product',
+      '**/list_categoria',
+      '**/sucrusales',
+      '**/nuestra_histria',
+      '**/vision_mision',
+      '**/contacto',
+      '**/revista',
+      '**/reader_screen',
+      '**/login_form',
+      '**/perfil_page',
+      '**/pedir',
+      '**/compartir',
+      '**/delegate/search',
+    ],
+    message: "Push the page from its folder's pages.ts (lazyPage), so its code comes on first use.",
+    // The reader comes with the magazine list that opens it.
+    allowed: ['src/views/magazines/revista.tsx'],
+  },
 ];
 // Later entries override earlier ones for the same rule: src/ as a whole first, then each
 // place with what it may use taken off its list.
