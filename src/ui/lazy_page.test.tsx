@@ -126,4 +126,19 @@ describe('preloadPagesLater', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
   });
+
+  it('fetches nothing on a launch that never draws the first screen', async () => {
+    vi.resetModules();
+    vi.useFakeTimers();
+    try {
+      const { lazyPage: freshLazyPage, preloadPagesLater } = await import('./lazy_page');
+      const load = vi.fn(() => Promise.resolve(Detail));
+      freshLazyPage(load);
+      preloadPagesLater();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(load).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

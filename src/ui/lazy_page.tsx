@@ -66,28 +66,18 @@ export function isLazyPage<P extends object>(page: ComponentType<P>): page is La
   return typeof (page as Partial<LazyPage<P>>).load === 'function';
 }
 
-/** The latest that preloading waits for the first screen (a launch on another page). */
-const PRELOAD_WAIT_MS = 3000;
 let preloading = false;
 
 /**
  * Once the first screen is drawn, fetches every lazy page's code, one per quiet moment,
- * so later taps open at once. A page whose code did not come is fetched again on use.
+ * so later taps open at once. A launch on another page fetches pages on use only: their
+ * styles arriving would restyle a page that may be long. A page whose code did not come
+ * is fetched again on use.
  */
 export function preloadPagesLater(): void {
   if (preloading) return;
   preloading = true;
-  let started = false;
-  let stop = () => {};
-  const start = () => {
-    if (started) return;
-    started = true;
-    stop();
-    clearTimeout(timer);
-    next();
-  };
-  const timer = setTimeout(start, PRELOAD_WAIT_MS);
-  stop = onFirstScreenDrawn(start);
+  onFirstScreenDrawn(next);
 }
 
 function next(): void {
