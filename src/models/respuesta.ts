@@ -123,7 +123,8 @@ function sourceKeepingReader(): JsonReader | Promise<JsonReader> {
   return engineGivesSource() ? engineReader : losslessReader();
 }
 
-const STRINGS = /"(?:[^"\\]|\\.)*"/g;
+// JSON strings with their escapes, in the unrolled form that V8 runs about twice as fast.
+const STRINGS = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
 // A digit before a dot or an exponent, or 16 digits in a row: a number whose written form
 // a plain JSON.parse hides or rounds (3.0 reads as 3, 9007199254740993 as ...992). Shorter
 // integers are exact; true and false hold an "e" but no digit.
