@@ -39,15 +39,15 @@ function withoutSourceText(text: string, reviver?: (this: unknown, key: string, 
   });
 }
 
-// lossless-json as the parser module fetches it: each fetch and each parse seen, and a fetch
-// that can be made to fail.
+// The lossless reader's chunk as the parser module fetches it: each fetch and each parse
+// seen, and a fetch that can be made to fail.
 const lossless = vi.hoisted(() => ({ fetches: 0, offline: false, parse: vi.fn() }));
-async function watchedLossless(importOriginal: () => Promise<typeof import('lossless-json')>) {
+async function watchedLossless(importOriginal: () => Promise<typeof import('./lossless_reader')>) {
   lossless.fetches += 1;
   if (lossless.offline) throw new TypeError('Failed to fetch dynamically imported module');
   const real = await importOriginal();
-  lossless.parse.mockImplementation(real.parse);
-  return { ...real, parse: lossless.parse };
+  lossless.parse.mockImplementation(real.parseKeepingNumbers);
+  return { parseKeepingNumbers: lossless.parse };
 }
 
 type Parse = MockInstance<typeof JSON.parse>;
@@ -61,7 +61,7 @@ async function freshParser(oldEngine: boolean): Promise<{ parse: typeof parseBod
   lossless.offline = false;
   lossless.parse.mockClear();
   vi.resetModules();
-  vi.doMock('lossless-json', watchedLossless);
+  vi.doMock('./lossless_reader', watchedLossless);
   const { respuestaFromJson } = await import('./respuesta');
   return { parse: respuestaFromJson, jsonParse };
 }

@@ -91,18 +91,12 @@ type JsonReader = (text: string) => unknown;
 const engineReader: JsonReader = (text) =>
   JSON.parse(text, keepNumbers as (key: string, value: unknown) => unknown);
 
-// Only older WebViews need it, so it is fetched the first time one of them does.
-const losslessJson = retriedImport(() => import('lossless-json'));
+// Older WebViews give no source text: a reader that keeps it, fetched on first need.
+const losslessJson = retriedImport(() => import('./lossless_reader'));
 
-// Older WebViews give no source text: a reader that keeps it, with JSON.parse's own rule
-// for repeated keys (the last one wins), so every engine gives the same records.
 async function losslessReader(): Promise<JsonReader> {
-  const { parse } = await losslessJson();
-  return (text) =>
-    parse(text, null, {
-      parseNumber: (source) => new JsonNumber(source),
-      onDuplicateKey: ({ newValue }) => newValue,
-    });
+  const { parseKeepingNumbers } = await losslessJson();
+  return (text) => parseKeepingNumbers(text, (source) => new JsonNumber(source));
 }
 
 let engineKeepsSource: boolean | undefined;
