@@ -1,6 +1,6 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The content server's one record type, shared by its three lists, and its strict parser.
-import { parse as parseLossless } from 'lossless-json';
+import { retriedImport } from '../platform/retried_import';
 
 /** One record of the content feed; each list gives the general fields its own meaning. */
 export interface Respuesta {
@@ -60,6 +60,8 @@ function described(value: unknown): string {
   if (value === undefined) return 'nothing (the key is missing)';
   if (value === null) return 'null';
   if (value instanceof JsonNumber) return `the number ${value.source ?? '(unknown form)'}`;
+  // Plain numbers come from the plain path, where they are exact integers as written.
+  if (typeof value === 'number') return `the number ${Object.is(value, -0) ? '-0' : String(value)}`;
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'string') return 'a string';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
@@ -89,28 +91,42 @@ type JsonReader = (text: string) => unknown;
 const engineReader: JsonReader = (text) =>
   JSON.parse(text, keepNumbers as (key: string, value: unknown) => unknown);
 
-// Older WebViews give no source text: a reader that keeps it, with JSON.parse's own rule
-// for repeated keys (the last one wins), so every engine gives the same records.
-const losslessReader: JsonReader = (text) =>
-  parseLossless(text, null, {
-    parseNumber: (source) => new JsonNumber(source),
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
+// Older WebViews give no source text: a reader that keeps it, fetched on first need.
+const losslessJson = retriedImport(() => import('./lossless_reader'));
 
-function engineGivesSource(): boolean {
-  let source: unknown;
-  JSON.parse('1.0', (_key: string, value: unknown, context?: ReviverContext) => {
-    source = context?.source;
-    return value;
-  });
-  return source === '1.0';
+async function losslessReader(): Promise<JsonReader> {
+  const { parseKeepingNumbers } = await losslessJson();
+  return (text) => parseKeepingNumbers(text, (source) => new JsonNumber(source));
 }
 
-let reader: JsonReader | null = null;
+let engineKeepsSource: boolean | undefined;
 
-function jsonReader(): JsonReader {
-  reader ??= engineGivesSource() ? engineReader : losslessReader;
-  return reader;
+function engineGivesSource(): boolean {
+  if (engineKeepsSource === undefined) {
+    let source: unknown;
+    JSON.parse('1.0', (_key: string, value: unknown, context?: ReviverContext) => {
+      source = context?.source;
+      return value;
+    });
+    engineKeepsSource = source === '1.0';
+  }
+  return engineKeepsSource;
+}
+
+function sourceKeepingReader(): JsonReader | Promise<JsonReader> {
+  return engineGivesSource() ? engineReader : losslessReader();
+}
+
+// JSON strings with their escapes, in the unrolled form that V8 runs about twice as fast.
+const STRINGS = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+// A digit before a dot or an exponent, or 16 digits in a row: a number whose written form
+// a plain JSON.parse hides or rounds (3.0 reads as 3, 9007199254740993 as ...992). Shorter
+// integers are exact; true and false hold an "e" but no digit.
+const INEXACT_NUMBER = /\d[.eE]|\d{16}/;
+
+/** Whether valid JSON text holds, outside its strings, a number that only its source shows. */
+function needsSourceText(text: string): boolean {
+  return INEXACT_NUMBER.test(text.replace(STRINGS, ''));
 }
 
 type JsonObject = Record<string, unknown>;
@@ -152,9 +168,16 @@ function exactNumber(value: bigint): unknown {
   return safe || rawJSON === undefined ? Number(value) : rawJSON(value.toString());
 }
 
-/** A whole response body: a JSON array of records, or an error; never part of a list. */
-export function respuestaFromJson(text: string): Respuesta[] {
-  const value: unknown = jsonReader()(text);
+/**
+ * A whole response body: a JSON array of records, or an error; never part of a list.
+ * Most bodies hold only short integers and take one plain JSON.parse; the others are read
+ * again keeping each number's source, which older WebViews fetch a reader for.
+ */
+export async function respuestaFromJson(text: string): Promise<Respuesta[]> {
+  // Parsed first, so a body that is no JSON fails alike on every path, and the string
+  // pattern then only meets well-formed strings.
+  let value: unknown = JSON.parse(text);
+  if (needsSourceText(text)) value = (await sourceKeepingReader())(text);
   if (!Array.isArray(value)) throw new TypeError(`Expected a JSON array of records, got ${described(value)}`);
   return value.map((item: unknown, index) => {
     if (!isPlainObject(item)) {
