@@ -21,38 +21,34 @@ function checkedSettings(mode: string): Plugin {
 }
 
 // The entry only orchestrates the start and imports the app's parts dynamically, so
-// they are evaluated in separate tasks. Preloading them from the page keeps them from
-// waiting on the entry: every part of the start downloads at once. Only main.tsx's own
-// imports count as start parts: what other start-up modules load on demand (the push
-// plugin and the launch route plugin, both for Android only) stays out.
-function preloadStartParts(): Plugin {
+// they are evaluated in separate tasks. They are fetched only when main.tsx asks for them,
+// once the first cards are drawn: fetched ahead from the page's head, their compiling
+// would hold the main thread while the first cards are due. Only main.tsx's own imports
+// count as start parts: what other start-up modules load on demand (the push plugin and
+// the launch route plugin, both for Android only) stays out. The list goes into the build
+// for the benchmark's initial JavaScript figure.
+const START_PARTS_FILE = 'start-parts.json';
+
+function listStartParts(): Plugin {
   let startParts: readonly string[] = [];
   return {
-    name: 'quintavo-preload-start',
+    name: 'quintavo-start-parts',
     apply: 'build',
     moduleParsed(info) {
       if (/[\\/]src[\\/]main\.tsx$/.test(info.id)) startParts = info.dynamicallyImportedIds;
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (bundle === undefined) return [];
-        const files = new Set<string>();
-        const visit = (name: string) => {
-          const chunk = bundle[name];
-          if (chunk === undefined || chunk.type !== 'chunk' || files.has(name)) return;
-          files.add(name);
-          chunk.imports.forEach(visit);
-        };
-        for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && startParts.includes(file.facadeModuleId ?? '')) visit(file.fileName);
-        }
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
+    generateBundle(_options, bundle) {
+      const files = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = bundle[name];
+        if (chunk === undefined || chunk.type !== 'chunk' || files.has(name)) return;
+        files.add(name);
+        chunk.imports.forEach(visit);
+      };
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && startParts.includes(file.facadeModuleId ?? '')) visit(file.fileName);
+      }
+      this.emitFile({ type: 'asset', fileName: START_PARTS_FILE, source: JSON.stringify([...files].sort()) });
     },
   };
 }
@@ -67,7 +63,7 @@ const unusedIonic = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadStartParts(),
+    listStartParts(),
     chunkSizeLimits(),
     ...(mode === 'test' ? [] : [checkedSettings(mode), firstScreen()]),
     buildModeMarker(),

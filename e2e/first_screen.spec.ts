@@ -166,6 +166,25 @@ test.describe('start-up frame', () => {
     });
   }
 
+  test('on a slow answer the frame shows its waiting page within a moment, then the cards', async ({
+    page,
+  }) => {
+    const release = await holdTheApp(page);
+    await storeFails(page, 'slow:2500', isFeatured);
+    await page.goto('/');
+    const progress = frame(page).getByRole('progressbar', {
+      name: 'Cargando',
+      exact: true,
+      includeHidden: true,
+    });
+    const drawn = () => progress.evaluate((element) => element.checkVisibility());
+    await expect.poll(drawn, { timeout: 1500 }).toBe(true);
+    await expect(frameCards(page)).toHaveCount(0);
+    await expect(frameCards(page).first()).toBeAttached({ timeout: 10_000 });
+    release();
+    await expect(frame(page)).toHaveCount(0);
+  });
+
   test('a start on another page leaves no frame behind', async ({ page }) => {
     const requests = countStoreRequests(page);
     await page.goto('/#allproduct');

@@ -10,6 +10,7 @@ import {
   dropStartFrame,
   firstScreenDrawn,
   showInStartFrame,
+  showStartFrame,
   startFrameDone,
 } from './ui/start_frame';
 import { firstFeaturedPage } from './views/catalog/first_cards';
@@ -30,7 +31,11 @@ function leaveToApp(): void {
   startFrameDone();
 }
 
+// How long the frame's page waits for the first cards before it is drawn without them.
+const CARDS_HOLD_MS = 200;
+
 expectFirstFeatured();
+setTimeout(showStartFrame, CARDS_HOLD_MS);
 launchRouteName().then(
   (route) => {
     const answer = startFirstFeatured(route);

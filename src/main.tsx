@@ -7,7 +7,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { NotifHelper } from './helper/notification';
 import { launchRouteName } from './platform/launch';
 import { main } from './start_up';
-import { showStartFailure } from './ui/app_failure';
+import { showStartFailure } from './ui/start_failure';
 import { startFrameSettled } from './ui/start_frame';
 
 // The code comes in parts, fetched together (the page preloads them) but evaluated one

@@ -81,6 +81,17 @@ describe('the start-up frame', () => {
     expect(startFrame() === null ? 'gone' : 'stays').toBe(expected);
   });
 
+  it.each([
+    ['the first cards are in', (f: StartFrame) => void f.showInStartFrame(cards())],
+    ['the first script is done without them', (f: StartFrame) => f.startFrameDone()],
+    ['the first script stops waiting for them', (f: StartFrame) => f.showStartFrame()],
+  ])('draws its page only once %s', (_case, step) => {
+    const shown = () => (startFrame() as HTMLElement).dataset.shown !== undefined;
+    expect(shown()).toBe(false);
+    step(frame);
+    expect(shown()).toBe(true);
+  });
+
   it('is dropped at once for a start elsewhere, and nothing fails without it', () => {
     frame.dropStartFrame();
     expect(startFrame()).toBeNull();

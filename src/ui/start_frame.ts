@@ -37,7 +37,14 @@ export function showInStartFrame(content: DocumentFragment): boolean {
   if (waiting === null) return false;
   waiting.replaceWith(content);
   frame.dataset.cards = '';
+  frame.dataset.shown = '';
   return true;
+}
+
+/** Draws the frame's page as it is: the first cards will not come soon. */
+export function showStartFrame(): void {
+  const frame = startFrame();
+  if (frame !== null) frame.dataset.shown = '';
 }
 
 // Ionic reveals a page it has just added only once its first transition has run.
@@ -69,6 +76,7 @@ const waitingForCards = new Set<() => void>();
 
 /** The page's first script has drawn the first cards (and they are painted), or will not. */
 export function startFrameDone(): void {
+  showStartFrame();
   leftToApp = true;
   for (const resume of [...waitingForCards]) resume();
   waitingForCards.clear();
