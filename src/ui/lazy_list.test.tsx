@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'react';
-import { BUILD_MARGIN_PX, ITEM_MARGIN_PX, LazyList, planRows } from './lazy_list';
+import { BUILD_MARGIN_PX, ITEM_MARGIN_PX, LazyList, limitBuilds, planRows, type RowPlan } from './lazy_list';
 
 afterEach(cleanup);
 
@@ -15,31 +15,47 @@ describe('planRows', () => {
       what: 'the top of the list',
       view: [0, 800],
       keep: null,
-      plan: { first: 0, last: 6, builtFirst: 0, builtLast: 1, before: 0, after: total - 7000 },
+      plan: { first: 0, last: 6, builtFirst: 0, builtLast: 1, onScreen: 0, before: 0, after: total - 7000 },
     },
     {
       what: 'the middle, rows touching a margin left out',
       view: [50_000, 51_000],
       keep: null,
-      plan: { first: 44, last: 56, builtFirst: 49, builtLast: 51, before: 44_000, after: total - 57_000 },
+      plan: {
+        first: 44,
+        last: 56,
+        builtFirst: 49,
+        builtLast: 51,
+        onScreen: 50,
+        before: 44_000,
+        after: total - 57_000,
+      },
     },
     {
       what: 'the end',
       view: [99_500, 100_300],
       keep: null,
-      plan: { first: 93, last: 99, builtFirst: 99, builtLast: 99, before: 93_000, after: 0 },
+      plan: { first: 93, last: 99, builtFirst: 99, builtLast: 99, onScreen: 99, before: 93_000, after: 0 },
     },
     {
       what: 'a focused row far above, drawn with its neighbours',
       view: [50_000, 51_000],
       keep: 5,
-      plan: { first: 4, last: 56, builtFirst: 49, builtLast: 51, before: 4000, after: total - 57_000 },
+      plan: {
+        first: 4,
+        last: 56,
+        builtFirst: 49,
+        builtLast: 51,
+        onScreen: 50,
+        before: 4000,
+        after: total - 57_000,
+      },
     },
     {
       what: 'a focused first row far below',
       view: [50_000, 51_000],
       keep: 99,
-      plan: { first: 44, last: 99, builtFirst: 49, builtLast: 51, before: 44_000, after: 0 },
+      plan: { first: 44, last: 99, builtFirst: 49, builtLast: 51, onScreen: 50, before: 44_000, after: 0 },
     },
   ])('at $what', ({ view, keep, plan }) => {
     expect(planRows(rows, view[0]!, view[1]!, keep)).toEqual(plan);
@@ -76,9 +92,36 @@ describe('planRows', () => {
       last: -1,
       builtFirst: 0,
       builtLast: -1,
+      onScreen: 0,
       before: 0,
       after: 0,
     });
+  });
+});
+
+describe('limitBuilds', () => {
+  const plan = (builtFirst: number, builtLast: number): RowPlan => ({
+    first: 0,
+    last: 99,
+    builtFirst,
+    builtLast,
+    onScreen: 0,
+    before: 0,
+    after: 0,
+  });
+  it.each([
+    ['grows downwards first, as a list scrolled down needs', [10, 15], [12, 25], [12, 18]],
+    ['grows upwards with what is left', [10, 15], [8, 16], [8, 16]],
+    ['grows upwards when scrolled up', [10, 15], [4, 13], [7, 13]],
+    ['takes rows down at once', [10, 20], [14, 16], [14, 16]],
+    ['starts at the first row on screen in a far place', [10, 15], [50, 59], [52, 54], 52],
+    ['starts at the top with nothing built yet', [0, -1], [0, 8], [0, 2], 0],
+    ['starts at the last row wanted when the first on screen is below it', [10, 15], [50, 59], [59, 59], 70],
+    ['builds a place smaller than the limit whole', [10, 15], [50, 51], [50, 51], 50],
+    ['builds nothing when nothing is wanted', [10, 15], [0, -1], [0, -1]],
+  ])('%s', (_, now, next, built, start = 0) => {
+    const limited = limitBuilds(plan(now[0]!, now[1]!), plan(next[0]!, next[1]!), 3, start);
+    expect([limited.builtFirst, limited.builtLast]).toEqual(built);
   });
 });
 
@@ -207,13 +250,17 @@ describe('in a page that lays out', { timeout: 30_000 }, () => {
       </div>,
     );
   }
+  // Longer than a frame, so each step sees at least one frame's building.
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   /** Lets frames pass until the rows hold still, as they do within a few. */
   const settleRows = async () => {
-    let was: string | null = null;
-    for (let frames = 0; frames < 10 && was !== String(builtRows()); frames += 1) {
-      was = String(builtRows());
+    let still = 0;
+    let was = String(builtRows());
+    for (let frames = 0; frames < 80 && still < 2; frames += 1) {
       await settle();
+      const now = String(builtRows());
+      still = now === was ? still + 1 : 0;
+      was = now;
     }
   };
   /** The first rows come a few frames after the list: as many as a busy machine takes. */
@@ -226,23 +273,24 @@ describe('in a page that lays out', { timeout: 30_000 }, () => {
     fireEvent.scroll(screen.getByTestId('scroller'));
     await settleRows();
   };
+  // Plain queries: role queries over hundreds of rows, frame after frame, are slow in jsdom.
+  const listRows = () => [
+    ...document.querySelectorAll<HTMLElement>('ul[aria-label="Filas"] > li[aria-posinset]'),
+  ];
   const builtRows = () =>
-    screen
-      .queryAllByRole('listitem')
+    listRows()
       .filter((row) => row.querySelector('b') !== null)
       .map((row) => Number(row.getAttribute('aria-posinset')) - 1);
   /** Rows whose box reaches within the build margin of the view, by the page's layout. */
   const rowsNear = () =>
-    screen
-      .queryAllByRole('listitem')
+    listRows()
       .filter((row) => {
         const box = row.getBoundingClientRect();
         return box.bottom > -BUILD_MARGIN_PX && box.top < VIEW_PX + BUILD_MARGIN_PX;
       })
       .map((row) => Number(row.getAttribute('aria-posinset')) - 1);
   const fadeBuilds = (index: number) =>
-    screen
-      .getAllByRole('listitem')
+    listRows()
       .find((row) => row.getAttribute('aria-posinset') === String(index + 1))
       ?.querySelector<HTMLElement>('.q-fade-in')?.dataset.fadeBuilds;
 
@@ -254,7 +302,7 @@ describe('in a page that lays out', { timeout: 30_000 }, () => {
     expect(builtRows().length).toBeLessThan(12);
     const items = screen.getByRole('list', { name: 'Filas' }).children.length;
     expect(items).toBeLessThan(100);
-    expect(screen.getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe('1000');
+    expect(listRows()[0]!.getAttribute('aria-setsize')).toBe('1000');
   });
 
   it('builds rows as they come near and takes them down as they leave; a row built again fades in again', async () => {
@@ -284,8 +332,7 @@ describe('in a page that lays out', { timeout: 30_000 }, () => {
     renderList();
     await firstRows();
     // Row 20 is drawn but not built: it reserves 100 px; built it is 120.
-    const row = () =>
-      screen.getAllByRole('listitem').find((item) => item.getAttribute('aria-posinset') === '21')!;
+    const row = () => listRows().find((item) => item.getAttribute('aria-posinset') === '21')!;
     expect(row().querySelector('b')).toBeNull();
     expect(heightOf(row())).toBe(100);
     await scrollTo(2000);
@@ -298,15 +345,15 @@ describe('in a page that lays out', { timeout: 30_000 }, () => {
   it('keeps the row holding the focus and its neighbours built while the list scrolls away', async () => {
     renderList();
     await firstRows();
-    const button = screen.getByRole('button', { name: 'fila 2' });
+    const button = screen.getByText('fila 2');
     button.focus();
-    await scrollTo(50_000);
-    expect(screen.getByRole('button', { name: 'fila 2' })).toHaveFocus();
-    for (const name of ['fila 1', 'fila 3']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'fila 5' })).not.toBeInTheDocument();
-    act(() => screen.getByRole('button', { name: 'fila 2' }).blur());
-    await scrollTo(50_010);
-    expect(screen.queryByRole('button', { name: 'fila 2' })).not.toBeInTheDocument();
+    await scrollTo(20_000);
+    expect(screen.getByText('fila 2')).toHaveFocus();
+    for (const name of ['fila 1', 'fila 3']) expect(screen.getByText(name)).toBeInTheDocument();
+    expect(screen.queryByText('fila 5')).not.toBeInTheDocument();
+    act(() => screen.getByText('fila 2').blur());
+    await scrollTo(20_010);
+    expect(screen.queryByText('fila 2')).not.toBeInTheDocument();
   });
 
   it('leaves its rows as they are while it is not drawn (its page or tab hidden)', async () => {

@@ -3,7 +3,8 @@
 // stand as empty items of their own height; the rest of the list is two blank items
 // (before and after) as tall as the rows they stand for, so the list has its full length
 // and rows never jump. Which rows are where comes from the rows' measured heights and
-// the scroll position: nothing is laid out or watched per row beyond the few screens.
+// the scroll position; an observer per row would cost every frame as much as the list
+// is long.
 import {
   memo,
   startTransition,
@@ -21,6 +22,8 @@ import { FadeIn } from './fade_in';
 export const BUILD_MARGIN_PX = 250;
 /** How far outside the visible area rows still stand as items of their own. */
 export const ITEM_MARGIN_PX = 6000;
+/** Rows built at most per frame, so a fast scroll spreads its work over frames. */
+const MAX_NEW_BUILDS = 3;
 /** A row's height, until one has been measured and nothing better is known. */
 const FALLBACK_PITCH_PX = 100;
 
@@ -34,6 +37,8 @@ export interface RowPlan {
   last: number;
   builtFirst: number;
   builtLast: number;
+  /** The first row on screen. */
+  onScreen: number;
   before: number;
   after: number;
 }
@@ -79,12 +84,15 @@ export function planRows(
   gap = 0,
 ): RowPlan {
   const count = pitches.length;
-  if (count === 0) return { first: 0, last: -1, builtFirst: 0, builtLast: -1, before: 0, after: 0 };
+  if (count === 0) {
+    return { first: 0, last: -1, builtFirst: 0, builtLast: -1, onScreen: 0, before: 0, after: 0 };
+  }
   const at = offsets(pitches);
   let [first, last] = rowsIn(at, viewTop - ITEM_MARGIN_PX, viewBottom + ITEM_MARGIN_PX);
   // A list far off screen still stands one row where it is nearest.
   if (first > last) first = last = Math.min(Math.max(first, 0), count - 1);
   const [builtFirst, builtLast] = rowsIn(at, viewTop - BUILD_MARGIN_PX, viewBottom + BUILD_MARGIN_PX);
+  const [onScreen] = rowsIn(at, viewTop, viewBottom);
   if (keep !== null && keep >= 0 && keep < count) {
     first = Math.min(first, Math.max(keep - 1, 0));
     last = Math.max(last, Math.min(keep + 1, count - 1));
@@ -94,9 +102,32 @@ export function planRows(
     last,
     builtFirst,
     builtLast,
+    onScreen,
     before: first === 0 ? 0 : at[first]! - gap,
     after: at[count]! - at[last + 1]!,
   };
+}
+
+/**
+ * At most `max` rows more built than `now`, growing from what is built toward `next`;
+ * with nothing built in common, from `start`, the first row on screen.
+ */
+export function limitBuilds(now: RowPlan, next: RowPlan, max: number, start: number): RowPlan {
+  const { builtFirst: tf, builtLast: tl } = next;
+  if (tf > tl) return next;
+  let first = Math.max(now.builtFirst, tf);
+  let last = Math.min(now.builtLast, tl);
+  let budget = max;
+  if (first > last) {
+    first = Math.min(Math.max(start, tf), tl);
+    last = Math.min(tl, first + max - 1);
+    return { ...next, builtFirst: first, builtLast: last };
+  }
+  const down = Math.min(tl - last, budget);
+  last += down;
+  budget -= down;
+  first -= Math.min(first - tf, budget);
+  return { ...next, builtFirst: first, builtLast: last };
 }
 
 /** A plan with the heights that rows first..last keep while they are not built. */
@@ -177,7 +208,16 @@ export function LazyList<T>({
           builtLast: -1,
           heights: [],
         }
-      : { first: 0, last: count - 1, builtFirst: 0, builtLast: count - 1, before: 0, after: 0, heights: [] },
+      : {
+          first: 0,
+          last: count - 1,
+          builtFirst: 0,
+          builtLast: count - 1,
+          onScreen: 0,
+          before: 0,
+          after: 0,
+          heights: [],
+        },
   );
   const planRef = useRef(plan);
   // The row holding the focus stays built, or the focus would drop onto the page; so do
@@ -236,12 +276,13 @@ export function LazyList<T>({
       const listTop =
         start.getBoundingClientRect().top - (parseFloat(getComputedStyle(start).marginTop) || 0);
       const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
-      const rows = planRows(filled, view.top - listTop, view.bottom - listTop, focusedRef.current, gap);
+      const wanted = planRows(filled, view.top - listTop, view.bottom - listTop, focusedRef.current, gap);
+      const drawn = limitBuilds(now, wanted, MAX_NEW_BUILDS, wanted.onScreen);
       const heights: (number | undefined)[] = [];
-      for (let index = rows.first; index <= rows.last; index += 1) {
+      for (let index = drawn.first; index <= drawn.last; index += 1) {
         heights.push(keptHeight(pitches[index], index === count - 1 ? 0 : gap));
       }
-      const next = { ...rows, heights };
+      const next = { ...drawn, heights };
       if (samePlan(next, now)) return;
       pending.current = true;
       // Rendered in slices that give way to scrolling and input; until it is on screen no
