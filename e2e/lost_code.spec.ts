@@ -117,3 +117,17 @@ test('a page whose code does not arrive says so; back leaves it, "Reintentar" op
   await expect(page.getByRole('searchbox')).toBeVisible();
   await expect(screen(page).getByRole('alert')).toHaveCount(0);
 });
+
+test('without the page script the start-up frame still shows its waiting page after a moment', async ({
+  page,
+}) => {
+  await lose(page, 'index');
+  await page.goto('/');
+  const progress = page
+    .locator('.q-start-frame')
+    .getByRole('progressbar', { name: 'Cargando', exact: true, includeHidden: true });
+  await expect(progress).toBeAttached();
+  await expect
+    .poll(() => progress.evaluate((element) => element.checkVisibility()), { timeout: 3000 })
+    .toBe(true);
+});

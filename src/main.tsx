@@ -10,7 +10,8 @@ import { main } from './start_up';
 import { showStartFailure } from './ui/start_failure';
 import { startFrameSettled } from './ui/start_frame';
 
-// The code comes in parts, fetched together (the page preloads them) but evaluated one
+// The code comes in parts, fetched together once the first cards are drawn (not ahead:
+// compiling them would hold the main thread while the cards are due) and evaluated one
 // after the other in tasks of their own, so no start-up task holds a slow phone's main
 // thread for long.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -21,8 +22,7 @@ const FIRST_CARDS_WAIT_MS = 500;
 const container = document.getElementById('root')!;
 
 async function start(): Promise<void> {
-  // The parts download meanwhile; only their evaluation, which would hold the main thread
-  // while the first answer comes in, waits.
+  // The first cards come first; the parts are fetched, and evaluated, after them.
   await startFrameSettled(FIRST_CARDS_WAIT_MS);
   const [{ createRoot }, { startTransition }, { initializeApp }] = await Promise.all([
     import('react-dom/client'),
