@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { chunkSizeLimits } from './scripts/chunk_size.ts';
 import { firstScreen } from './scripts/first_screen_plugin.ts';
 import { checkSettings } from './src/settings_schema.ts';
+import { START_PARTS_ID } from './src/platform/start_parts.ts';
 import { buildModeMarker } from './scripts/build_mode.mjs';
 import { contentSecurityPolicy } from './scripts/content_policy.ts';
 import { serviceWorker } from './scripts/service_worker.ts';
@@ -21,14 +22,11 @@ function checkedSettings(mode: string): Plugin {
 }
 
 // The entry only orchestrates the start and imports the app's parts dynamically, so
-// they are evaluated in separate tasks. They are fetched only when main.tsx asks for them,
-// once the first cards are drawn: fetched ahead from the page's head, their compiling
-// would hold the main thread while the first cards are due. Only main.tsx's own imports
-// count as start parts: what other start-up modules load on demand (the push plugin and
-// the launch route plugin, both for Android only) stays out. The list goes into the build
-// for the benchmark's initial JavaScript figure.
-const START_PARTS_FILE = 'start-parts.json';
-
+// they are evaluated in separate tasks. They are not fetched ahead from the page's head,
+// as compiling them would hold the main thread while the first cards are due: the page
+// lists them, and main.tsx fetches them all at once when the first cards are drawn. Only
+// main.tsx's own imports count as start parts: what other start-up modules load on demand
+// (the push plugin and the launch route plugin, both for Android only) stays out.
 function listStartParts(): Plugin {
   let startParts: readonly string[] = [];
   return {
@@ -37,18 +35,31 @@ function listStartParts(): Plugin {
     moduleParsed(info) {
       if (/[\\/]src[\\/]main\.tsx$/.test(info.id)) startParts = info.dynamicallyImportedIds;
     },
-    generateBundle(_options, bundle) {
-      const files = new Set<string>();
-      const visit = (name: string) => {
-        const chunk = bundle[name];
-        if (chunk === undefined || chunk.type !== 'chunk' || files.has(name)) return;
-        files.add(name);
-        chunk.imports.forEach(visit);
-      };
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && startParts.includes(file.facadeModuleId ?? '')) visit(file.fileName);
-      }
-      this.emitFile({ type: 'asset', fileName: START_PARTS_FILE, source: JSON.stringify([...files].sort()) });
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return [];
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (chunk === undefined || chunk.type !== 'chunk' || files.has(name)) return;
+          files.add(name);
+          chunk.imports.forEach(visit);
+        };
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && startParts.includes(file.facadeModuleId ?? '')) visit(file.fileName);
+        }
+        // File names only (no "<"), so the list cannot end its element.
+        const list = JSON.stringify([...files].sort().map((file) => `/${file}`));
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: START_PARTS_ID },
+            children: list,
+            injectTo: 'head' as const,
+          },
+        ];
+      },
     },
   };
 }

@@ -78,10 +78,10 @@ async function initialJs(outDir) {
     const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
     if (href && /\brel="modulepreload"/.test(tag)) start.push(href);
   }
-  // The parts main.tsx fetches once the first cards are drawn (vite.config.ts lists them).
-  const parts = await readFile(join(outDir, 'start-parts.json'), 'utf8').then(JSON.parse, () => null);
-  if (!Array.isArray(parts)) throw new Error('the build has no list of its start parts');
-  for (const file of parts) start.push(`/${file}`);
+  // The parts main.tsx fetches once the first cards are drawn, as the build lists them.
+  const listed = /<script type="application\/json" id="q-start-parts">([^<]*)<\/script>/.exec(html);
+  if (listed === null) throw new Error('the page lists no start parts');
+  start.push(...JSON.parse(listed[1]));
   const files = new Map();
   const visit = async (url) => {
     const path = new URL(url, 'http://app/').pathname;

@@ -6,6 +6,7 @@ import './ui/theme.css';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { NotifHelper } from './helper/notification';
 import { launchRouteName } from './platform/launch';
+import { fetchStartParts } from './platform/start_parts';
 import { main } from './start_up';
 import { showStartFailure } from './ui/start_failure';
 import { startFrameSettled } from './ui/start_frame';
@@ -24,6 +25,7 @@ const container = document.getElementById('root')!;
 async function start(): Promise<void> {
   // The first cards come first; the parts are fetched, and evaluated, after them.
   await startFrameSettled(FIRST_CARDS_WAIT_MS);
+  fetchStartParts();
   const [{ createRoot }, { startTransition }, { initializeApp }] = await Promise.all([
     import('react-dom/client'),
     import('react'),
