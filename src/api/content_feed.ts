@@ -1,6 +1,6 @@
 // The content server: one GET per list, parsed as a whole list of records or failed.
 import { settings } from '../settings';
-import { respuestaFromJson, type Respuesta } from '../models/respuesta';
+import { readyForRespuestas, respuestaFromJson, type Respuesta } from '../models/respuesta';
 import { isNativePlatform, nativeGet } from '../platform/native_http';
 import { isJsonType, isLatin1Label, latin1, mediaType } from './http_text';
 import { withinTimeLimit, type RequestOptions } from './time_limit';
@@ -64,5 +64,7 @@ export async function fetchRespuestas(
   const { body, contentType } = await withinTimeLimit(options, (signal) =>
     getAnswer(`${base}/${pathAndQuery}`, signal),
   );
-  return respuestaFromJson(decodeFeedBody(body, contentType));
+  const text = decodeFeedBody(body, contentType);
+  await readyForRespuestas(text);
+  return respuestaFromJson(text);
 }

@@ -52,8 +52,12 @@ async function watchedLossless(importOriginal: () => Promise<typeof import('./lo
 
 type Parse = MockInstance<typeof JSON.parse>;
 
+type ReadBody = (text: string) => Promise<Respuesta[]>;
+
 /** The parser module loaded afresh, on an engine with or without source text for revivers. */
-async function freshParser(oldEngine: boolean): Promise<{ parse: typeof parseBody; jsonParse: Parse }> {
+async function freshModule(
+  oldEngine: boolean,
+): Promise<{ module: typeof import('./respuesta'); jsonParse: Parse }> {
   vi.restoreAllMocks();
   const jsonParse = vi.spyOn(JSON, 'parse');
   if (oldEngine) jsonParse.mockImplementation(withoutSourceText);
@@ -62,15 +66,24 @@ async function freshParser(oldEngine: boolean): Promise<{ parse: typeof parseBod
   lossless.parse.mockClear();
   vi.resetModules();
   vi.doMock('./lossless_reader', watchedLossless);
-  const { respuestaFromJson } = await import('./respuesta');
-  return { parse: respuestaFromJson, jsonParse };
+  return { module: await import('./respuesta'), jsonParse };
+}
+
+/** A body read as the feed reads it: what the engine needs made ready, then parsed. */
+async function freshParser(oldEngine: boolean): Promise<{ parse: ReadBody; jsonParse: Parse }> {
+  const { module, jsonParse } = await freshModule(oldEngine);
+  const parse: ReadBody = async (text) => {
+    await module.readyForRespuestas(text);
+    return module.respuestaFromJson(text);
+  };
+  return { parse, jsonParse };
 }
 
 describe.each([
   ['where JSON.parse gives the source text', false],
   ['where it does not (older WebViews)', true],
 ])('respuestaFromJson %s', (_engine, oldEngine) => {
-  let respuestaFromJson: typeof parseBody;
+  let respuestaFromJson: ReadBody;
   let jsonParse: Parse;
   beforeAll(async () => {
     // The reader is chosen once per load of the module: load it afresh on this engine.
@@ -259,7 +272,7 @@ describe.each([
 });
 
 describe('the source-keeping reader of older WebViews', () => {
-  let respuestaFromJson: typeof parseBody;
+  let respuestaFromJson: ReadBody;
   beforeEach(async () => {
     ({ parse: respuestaFromJson } = await freshParser(true));
   });
@@ -295,6 +308,28 @@ describe('the source-keeping reader of older WebViews', () => {
     await expect(respuestaFromJson(bodyWith('id', '3.0'))).rejects.toThrow(TypeError);
     expect(record?.id).toBe(9007199254740993n);
     expect(lossless.fetches).toBe(0);
+  });
+});
+
+describe('respuestaFromJson itself', () => {
+  afterAll(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('gives the list at once, with no promise in between', async () => {
+    const { module } = await freshModule(false);
+    const list = module.respuestaFromJson(bodyWith('id', '9007199254740993'));
+    expect(Array.isArray(list)).toBe(true);
+    expect(list[0]?.id).toBe(9007199254740993n);
+  });
+
+  it('on older WebViews reads a body that needs the lossless reader only once it is ready', async () => {
+    const { module } = await freshModule(true);
+    const body = bodyWith('id', '9007199254740993');
+    expect(module.respuestaFromJson(bodyWith('id', '9'))).toHaveLength(1);
+    expect(() => module.respuestaFromJson(body)).toThrow(/readyForRespuestas/);
+    await module.readyForRespuestas(body);
+    expect(module.respuestaFromJson(body)[0]?.id).toBe(9007199254740993n);
   });
 });
 

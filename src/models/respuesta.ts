@@ -94,10 +94,7 @@ const engineReader: JsonReader = (text) =>
 // Older WebViews give no source text: a reader that keeps it, fetched on first need.
 const losslessJson = retriedImport(() => import('./lossless_reader'));
 
-async function losslessReader(): Promise<JsonReader> {
-  const { parseKeepingNumbers } = await losslessJson();
-  return (text) => parseKeepingNumbers(text, (source) => new JsonNumber(source));
-}
+let losslessReader: JsonReader | null = null;
 
 let engineKeepsSource: boolean | undefined;
 
@@ -113,8 +110,10 @@ function engineGivesSource(): boolean {
   return engineKeepsSource;
 }
 
-function sourceKeepingReader(): JsonReader | Promise<JsonReader> {
-  return engineGivesSource() ? engineReader : losslessReader();
+function sourceKeepingReader(): JsonReader {
+  if (engineGivesSource()) return engineReader;
+  if (losslessReader === null) throw new Error('This engine reads such a body only after readyForRespuestas');
+  return losslessReader;
 }
 
 // JSON strings with their escapes, in the unrolled form that V8 runs about twice as fast.
@@ -169,15 +168,32 @@ function exactNumber(value: bigint): unknown {
 }
 
 /**
+ * Makes ready what `respuestaFromJson` needs to read `text`: on engines whose JSON.parse
+ * gives no number source text, the lossless reader, fetched the first time a body needs
+ * it. Elsewhere, and for most bodies, nothing.
+ */
+export async function readyForRespuestas(text: string): Promise<void> {
+  if (losslessReader !== null || engineGivesSource()) return;
+  try {
+    JSON.parse(text);
+  } catch {
+    return; // respuestaFromJson refuses it alike on every engine
+  }
+  if (!needsSourceText(text)) return;
+  const { parseKeepingNumbers } = await losslessJson();
+  losslessReader = (body) => parseKeepingNumbers(body, (source) => new JsonNumber(source));
+}
+
+/**
  * A whole response body: a JSON array of records, or an error; never part of a list.
  * Most bodies hold only short integers and take one plain JSON.parse; the others are read
- * again keeping each number's source, which older WebViews fetch a reader for.
+ * again keeping each number's source (on older WebViews after `readyForRespuestas`).
  */
-export async function respuestaFromJson(text: string): Promise<Respuesta[]> {
+export function respuestaFromJson(text: string): Respuesta[] {
   // Parsed first, so a body that is no JSON fails alike on every path, and the string
   // pattern then only meets well-formed strings.
   let value: unknown = JSON.parse(text);
-  if (needsSourceText(text)) value = (await sourceKeepingReader())(text);
+  if (needsSourceText(text)) value = sourceKeepingReader()(text);
   if (!Array.isArray(value)) throw new TypeError(`Expected a JSON array of records, got ${described(value)}`);
   return value.map((item: unknown, index) => {
     if (!isPlainObject(item)) {
