@@ -10,18 +10,17 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright-core';
 import { BARE_PAGE, writeBarePage } from './bare_page/index.mjs';
-import { openPhoneBrowser } from './phone_cdp.mjs';
+import { launchHeadless, openPhoneBrowser } from './phone_cdp.mjs';
 import {
   HOST,
   CHROMIUM_FLAGS,
   findChromium,
   onStopSignal,
   runBin,
-  startBin,
+  startPreview,
   startDemoServices,
   stopChild,
   viteSettings,
@@ -175,12 +174,7 @@ const LOOPBACK_4X_CPU = {
 
 async function lighthouseScores(chromePath, settings = {}) {
   process.env.CHROME_PATH = chromePath;
-  const asRoot = process.getuid?.() === 0;
-  const chrome = await launchChrome({
-    chromePath,
-    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
-    logLevel: 'silent',
-  });
+  const chrome = await launchHeadless(chromePath);
   try {
     const result = await lighthouse(appUrl, {
       port: chrome.port,
@@ -407,23 +401,7 @@ try {
     env,
     quiet: true,
   });
-  const preview = startBin(
-    'vite',
-    [
-      'preview',
-      '--mode',
-      'demo',
-      '--outDir',
-      outDir,
-      '--host',
-      HOST,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { env, quiet: true },
-  );
+  const preview = startPreview(outDir, appPort, env);
   children.push(preview);
   await waitForUrl(appUrl, preview);
   await writeBarePage(outDir, {

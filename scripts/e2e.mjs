@@ -9,6 +9,7 @@ import {
   onStopSignal,
   runBin,
   startBin,
+  startPreview,
   startDemoServices,
   stopChild,
   waitForUrl,
@@ -41,23 +42,7 @@ try {
   if (process.env.E2E_SKIP_BUILD !== '1')
     await runBin('vite', ['build', '--mode', 'demo', '--outDir', OUT_DIR], { env });
 
-  const preview = startBin(
-    'vite',
-    [
-      'preview',
-      '--mode',
-      'demo',
-      '--outDir',
-      OUT_DIR,
-      '--host',
-      HOST,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { env, quiet: true },
-  );
+  const preview = startPreview(OUT_DIR, appPort, env);
   children.push(preview);
   await waitForUrl(`${baseUrl}/`, preview);
 

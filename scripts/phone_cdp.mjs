@@ -34,6 +34,16 @@ class Connection {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Headless Chromium with the project's flags, reachable over the DevTools protocol. */
+export function launchHeadless(chromePath) {
+  const asRoot = process.getuid?.() === 0;
+  return launchChrome({
+    chromePath,
+    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+}
+
 /**
  * A headless Chromium driven over its protocol. `load(url)` opens the address in a fresh
  * browser context (empty cache) as `phone` with the CPU slowed down `cpuSlowdown` times,
@@ -41,12 +51,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * leaves in `window[mark]`.
  */
 export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
-  const asRoot = process.getuid?.() === 0;
-  const chrome = await launchChrome({
-    chromePath,
-    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
-    logLevel: 'silent',
-  });
+  const chrome = await launchHeadless(chromePath);
   try {
     const version = await (await fetch(`http://127.0.0.1:${chrome.port}/json/version`)).json();
     const ws = new WebSocket(version.webSocketDebuggerUrl);

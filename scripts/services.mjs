@@ -156,6 +156,12 @@ export function startBin(name, args, { env = {}, quiet = false } = {}) {
   return child;
 }
 
+/** Serves a demo-mode build from `outDir` on loopback at `port`, quietly. */
+export function startPreview(outDir, port, env) {
+  const args = ['preview', '--mode', 'demo', '--outDir', outDir, '--host', HOST, '--port', String(port)];
+  return startBin('vite', [...args, '--strictPort', '--bypass-lock'], { env, quiet: true });
+}
+
 /** Runs a binary to its end; rejects unless it exits 0. */
 export async function runBin(name, args, options) {
   const code = await startBin(name, args, options).exited;
