@@ -14,6 +14,7 @@ import java.net.HttpURLConnection;
 import java.net.URL;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -31,6 +32,8 @@ public class RawHttpPlugin extends Plugin {
     private final ExecutorService executor = Executors.newFixedThreadPool(4);
     /** Open connections by the caller's id, so that a cancel can close one. */
     private final Map<String, HttpURLConnection> open = new ConcurrentHashMap<>();
+    /** Ids cancelled before their connection was open. */
+    private final Set<String> cancelled = ConcurrentHashMap.newKeySet();
 
     @PluginMethod
     public void get(final PluginCall call) {
@@ -52,8 +55,11 @@ public class RawHttpPlugin extends Plugin {
     @PluginMethod
     public void cancel(PluginCall call) {
         String id = call.getString("id");
-        HttpURLConnection connection = id == null ? null : open.remove(id);
-        if (connection != null) connection.disconnect();
+        if (id != null) {
+            HttpURLConnection connection = open.remove(id);
+            if (connection != null) connection.disconnect();
+            else cancelled.add(id);
+        }
         call.resolve();
     }
 
@@ -61,7 +67,10 @@ public class RawHttpPlugin extends Plugin {
         HttpURLConnection connection = null;
         try {
             connection = (HttpURLConnection) new URL(url).openConnection();
-            if (id != null) open.put(id, connection);
+            if (id != null) {
+                open.put(id, connection);
+                if (cancelled.remove(id)) throw new IOException("Cancelled");
+            }
             connection.setRequestMethod("GET");
             connection.setConnectTimeout(timeout);
             connection.setReadTimeout(timeout);
