@@ -29,4 +29,15 @@ export default defineConfig({
       args: CHROMIUM_FLAGS,
     },
   },
+  projects: [
+    { name: 'web', testIgnore: 'android/**' },
+    {
+      // The same build as the Android app runs it: Capacitor's bridge script with a
+      // stand-in for its Java side (src/test/android_bridge.ts). Workers are allowed, so
+      // that one registered by mistake would show.
+      name: 'android',
+      testDir: 'e2e/android',
+      use: { serviceWorkers: 'allow' },
+    },
+  ],
 });

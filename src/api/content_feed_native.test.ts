@@ -1,16 +1,16 @@
 // @vitest-environment node
 // The content feed in the Android app: the same answers give the same lists (or the same
-// failures) as in a browser, through Capacitor's native HTTP instead of fetch.
+// failures) as in a browser, through the native side's raw HTTP instead of fetch.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { androidHttp, DROPPED, type ServerAnswer } from '../test/android_http';
+import { androidRawHttp, DROPPED, type ServerAnswer } from '../test/android_http';
 import { fetchRespuestas } from './content_feed';
 
-const platform = vi.hoisted(() => ({ native: false, get: vi.fn() }));
+const platform = vi.hoisted(() => ({ native: false, get: vi.fn(), cancel: vi.fn() }));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => platform.native },
-  CapacitorHttp: { get: platform.get },
+  registerPlugin: () => ({ get: platform.get, cancel: platform.cancel }),
 }));
 
 const record = (nombre: string) =>
@@ -37,7 +37,7 @@ afterEach(() => {
 
 async function outcome(native: boolean): Promise<string[] | string> {
   platform.native = native;
-  platform.get.mockImplementation(androidHttp(() => answer).get);
+  platform.get.mockImplementation(androidRawHttp(() => answer).get);
   try {
     return (await fetchRespuestas('apirest.php?id=1', { base })).map((r) => r.nombre);
   } catch (error) {
@@ -76,6 +76,38 @@ describe('the same answer in the browser and in the Android app', () => {
       ['Teléfonos'],
     ],
     [
+      'Latin-1 typed as JSON',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+        body: latin1(`[${record('Teléfonos')}]`),
+      },
+      ['Teléfonos'],
+    ],
+    [
+      'JSON with a categoria_id written 3.0',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: `[${record('Granja').replace('"categoria_id":0', '"categoria_id":3.0')}]`,
+      },
+      'TypeError',
+    ],
+    [
+      'JSON with an id written 1e2',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: `[${record('Granja').replace('"id":1', '"id":1e2')}]`,
+      },
+      'TypeError',
+    ],
+    [
+      'JSON with a trailing comma, which Java would read',
+      { status: 200, headers: { 'Content-Type': 'application/json' }, body: `[${record('Granja')},]` },
+      'SyntaxError',
+    ],
+    [
       'a 500 with [] as JSON',
       { status: 500, headers: { 'Content-Type': 'application/json' }, body: '[]' },
       [],
@@ -111,29 +143,29 @@ describe('the content feed in the Android app', () => {
     answer = { status: 200, headers: { 'Content-Type': 'application/json' }, body: '[]' };
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     platform.native = true;
-    const http = androidHttp(() => answer);
+    const http = androidRawHttp(() => answer);
     platform.get.mockImplementation(http.get);
     await fetchRespuestas('apirest-revista.php?id=2', { base });
-    expect(http.calls).toEqual([{ url: `${base}/apirest-revista.php?id=2`, responseType: 'arraybuffer' }]);
+    expect(http.calls).toEqual([{ url: `${base}/apirest-revista.php?id=2`, id: expect.any(String) }]);
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
   });
 
   it('fails the list when the connection drops', async () => {
     platform.native = true;
-    platform.get.mockImplementation(androidHttp(() => DROPPED).get);
+    platform.get.mockImplementation(androidRawHttp(() => DROPPED).get);
     await expect(fetchRespuestas('apirest.php?id=0', { base })).rejects.toThrow('unexpected end of stream');
   });
 
-  // The native side has already decoded it as UTF-8, and the bytes are gone: failing is
-  // better than showing other letters than a browser would.
-  it('fails a JSON answer whose Latin-1 bytes the native side could not read', async () => {
+  it('keeps an id beyond 2^53 exact in a JSON-typed answer', async () => {
     answer = {
       status: 200,
-      headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
-      body: latin1(`[${record('Teléfonos')}]`),
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: `[${record('Granja').replace('"id":1', '"id":9007199254740993')}]`,
     };
-    expect(await outcome(false)).toEqual(['Teléfonos']);
-    expect(await outcome(true)).toBe('TypeError');
+    platform.native = true;
+    platform.get.mockImplementation(androidRawHttp(() => answer).get);
+    const [outlet] = await fetchRespuestas('apirest.php?id=1', { base });
+    expect(String(outlet!.id)).toBe('9007199254740993');
   });
 });

@@ -11,9 +11,23 @@ export interface OneSignalApi {
 
 const VERBOSE = 6;
 
+const hasDebug = (value: unknown): value is OneSignalApi =>
+  typeof value === 'object' && value !== null && 'Debug' in value;
+
+/**
+ * OneSignal's instance in its module. The package is CommonJS with `exports.default`: the
+ * app's bundle hands over the whole exports object as `default`, other loaders the instance.
+ */
+export function oneSignalOf(module: { default?: unknown }): OneSignalApi {
+  const outer = module.default;
+  if (hasDebug(outer)) return outer;
+  const inner = (outer as { default?: unknown } | undefined)?.default;
+  if (hasDebug(inner)) return inner;
+  throw new TypeError('The OneSignal module holds no OneSignal instance');
+}
+
 async function loadOneSignal(): Promise<OneSignalApi> {
-  const module = await import('onesignal-cordova-plugin');
-  return module.default as unknown as OneSignalApi;
+  return oneSignalOf(await import('onesignal-cordova-plugin'));
 }
 
 let started = false;

@@ -1,23 +1,28 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidHttp, DROPPED, type Serve, type ServerAnswer } from '../test/android_http';
+import { androidRawHttp, DROPPED, type Serve, type ServerAnswer } from '../test/android_http';
 import capacitorConfig from '../../capacitor.config';
 import { nativeDownload, nativeGet } from './native_http';
 
-const bridge = vi.hoisted(() => ({ get: vi.fn() }));
+const bridge = vi.hoisted(() => ({ get: vi.fn(), cancel: vi.fn() }));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true },
-  CapacitorHttp: bridge,
+  registerPlugin: (name: string) => (name === 'RawHttp' ? bridge : undefined),
 }));
 
 function serving(serve: Serve) {
-  const http = androidHttp(serve);
+  const http = androidRawHttp(serve);
   bridge.get.mockImplementation(http.get);
+  bridge.cancel.mockImplementation(http.cancel);
   return http;
 }
 const answering = (answer: ServerAnswer) => serving(() => answer);
 
-afterEach(() => bridge.get.mockReset());
+afterEach(() => {
+  bridge.get.mockReset();
+  bridge.cancel.mockReset();
+  vi.restoreAllMocks();
+});
 
 const LATIN1 = new Uint8Array([0x54, 0x65, 0x6c, 0xe9, 0x66, 0x6f, 0x6e, 0x6f, 0x73]); // Teléfonos
 // every byte value, long enough for Android's base64 to break its lines
@@ -43,12 +48,15 @@ const PDF = new Uint8Array([
 ]);
 
 describe('nativeGet', () => {
-  it('asks once for the raw body, with no headers of its own', async () => {
+  it('asks once, with no headers of its own, under an id of its own', async () => {
     const http = answering({ status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'x' });
     await nativeGet('https://contenido.example/apirest.php?id=1');
+    await nativeGet('https://contenido.example/apirest.php?id=1');
     expect(http.calls).toEqual([
-      { url: 'https://contenido.example/apirest.php?id=1', responseType: 'arraybuffer' },
+      { url: 'https://contenido.example/apirest.php?id=1', id: expect.any(String) },
+      { url: 'https://contenido.example/apirest.php?id=1', id: expect.any(String) },
     ]);
+    expect(http.calls[0]!.id).not.toBe(http.calls[1]!.id);
   });
 
   it.each([
@@ -62,24 +70,30 @@ describe('nativeGet', () => {
     expect([...answer.bytes]).toEqual([...body]);
   });
 
+  // Capacitor's own HTTP parsed these itself: 3.0 became 3, the id lost its last digit,
+  // and Latin-1 typed as JSON became U+FFFD.
   it.each([
-    ['JSON, parsed by the native side', 200, 'application/json; charset=utf-8', '[{"nombre":"Teléfonos"}]'],
-    ['an error status, read as text', 500, 'text/html', '[]'],
-    ['an error status with JSON', 500, 'application/json', '[]'],
-  ])('gives %s back as UTF-8', async (_what, status, type, body) => {
+    ['JSON with a fraction written 3.0', 200, 'application/json; charset=utf-8', '[{"categoria_id":3.0}]'],
+    ['JSON with an id beyond 2^53', 200, 'application/json', '[{"id":9007199254740993}]'],
+    ['JSON with an exponent and blanks', 200, 'application/json', ' [1e2]\r\n'],
+    ['JSON that Java would read leniently', 200, 'application/json', '[1,] // x'],
+    ['an error status with an HTML page', 500, 'text/html', '<p>Error</p>\r\n'],
+    ['an error status with JSON', 503, 'application/json', '{"error": 1.0}'],
+  ])('hands over %s byte for byte', async (_what, status, type, body) => {
     answering({ status, headers: { 'Content-Type': type }, body });
     const answer = await nativeGet('https://contenido.example/x');
-    expect(answer).toMatchObject({ status, exact: false });
-    expect(JSON.parse(new TextDecoder().decode(answer.bytes))).toEqual(JSON.parse(body));
+    expect(answer).toMatchObject({ status, exact: true });
+    expect(new TextDecoder().decode(answer.bytes)).toBe(body);
   });
 
-  it('refuses a body that the native side read as UTF-8 though it was not', async () => {
+  it('hands over Latin-1 typed as JSON byte for byte', async () => {
     answering({
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
       body: LATIN1,
     });
-    await expect(nativeGet('https://contenido.example/x')).rejects.toThrow(TypeError);
+    const answer = await nativeGet('https://contenido.example/x');
+    expect([...answer.bytes]).toEqual([...LATIN1]);
   });
 
   it.each(['Content-Type', 'content-type', 'CONTENT-TYPE'])('finds the header sent as %s', async (name) => {
@@ -98,14 +112,31 @@ describe('nativeGet', () => {
     await expect(nativeGet('https://contenido.example/x')).rejects.toThrow('unexpected end of stream');
   });
 
-  it('rejects at once on abort and drops the late answer', async () => {
-    let answer: (value: ServerAnswer) => void = () => undefined;
-    serving(() => new Promise((resolve) => (answer = resolve)));
+  it('rejects at once on abort and has the native side close the connection', async () => {
+    const http = serving(() => new Promise(() => undefined));
     const closing = new AbortController();
     const request = nativeGet('https://contenido.example/x', { signal: closing.signal });
+    await Promise.resolve();
     closing.abort();
     await expect(request).rejects.toMatchObject({ name: 'AbortError' });
-    answer({ status: 200, headers: {}, body: 'late' });
+    expect(http.cancelled).toEqual([http.calls[0]!.id]);
+  });
+
+  it('drops a late answer after an abort without decoding it', async () => {
+    let answer: (value: ServerAnswer) => void = () => undefined;
+    // A native side that answers although told to cancel.
+    const http = androidRawHttp(() => new Promise((resolve) => (answer = resolve)));
+    bridge.get.mockImplementation(http.get);
+    bridge.cancel.mockResolvedValue(undefined);
+    const decode = vi.spyOn(globalThis, 'atob');
+    const closing = new AbortController();
+    const request = nativeGet('https://contenido.example/x', { signal: closing.signal });
+    await Promise.resolve();
+    closing.abort();
+    await expect(request).rejects.toMatchObject({ name: 'AbortError' });
+    answer({ status: 200, headers: {}, body: BINARY });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(decode).not.toHaveBeenCalled();
   });
 
   it('does not ask at all when already aborted', async () => {
@@ -128,7 +159,6 @@ describe('nativeDownload', () => {
   it.each([
     ['a missing document', { status: 404, headers: { 'Content-Type': 'text/html' }, body: 'Not found' }],
     ['a redirect it did not follow', { status: 302, headers: { Location: '/otra.pdf' }, body: '' }],
-    ['a JSON answer', { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{}' }],
   ])('fails on %s', async (_what, answer) => {
     answering(answer);
     await expect(nativeDownload('https://contenido.example/revista.pdf')).rejects.toThrow();

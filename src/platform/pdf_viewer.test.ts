@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidHttp, type ServerAnswer } from '../test/android_http';
+import { androidRawHttp, type Serve, type ServerAnswer } from '../test/android_http';
+import { settings } from '../settings';
 import { openPdf } from './pdf_viewer';
 
-const platform = vi.hoisted(() => ({ native: false, get: vi.fn() }));
+const platform = vi.hoisted(() => ({ native: false, get: vi.fn(), cancel: vi.fn() }));
 const pdfjs = vi.hoisted(() => ({
   getDocument: vi.fn(() => ({
     promise: Promise.resolve({ numPages: 3 }),
@@ -12,7 +13,7 @@ const pdfjs = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => platform.native },
-  CapacitorHttp: { get: platform.get },
+  registerPlugin: () => ({ get: platform.get, cancel: platform.cancel }),
 }));
 // PDF.js itself is not under test here, only what it is given.
 vi.mock('pdfjs-dist/legacy/build/pdf.mjs', () => ({
@@ -39,7 +40,9 @@ vi.mock('pdfjs-dist/legacy/web/pdf_viewer.mjs', () => ({
 afterEach(() => {
   platform.native = false;
   platform.get.mockReset();
+  platform.cancel.mockReset();
   pdfjs.getDocument.mockClear();
+  vi.useRealTimers();
 });
 
 const URL_OF_ISSUE = 'https://contenido.example/revistas/revista-1.pdf';
@@ -47,22 +50,37 @@ const PDF = new Uint8Array([
   0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37, 0x0a, 0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a,
 ]);
 
-const open = () =>
+const open = (signal = new AbortController().signal) =>
   openPdf({
     container: document.createElement('div'),
     url: URL_OF_ISSUE,
     onProgress: () => undefined,
     onPage: () => undefined,
-    signal: new AbortController().signal,
+    signal,
     zoom: { clamp: (scale) => scale, doubleTap: (scale) => scale },
   });
 
-function androidServes(answer: ServerAnswer) {
+function androidServing(serve: Serve) {
   platform.native = true;
-  const http = androidHttp(() => answer);
+  const http = androidRawHttp(serve);
   platform.get.mockImplementation(http.get);
+  platform.cancel.mockImplementation(http.cancel);
   return http;
 }
+const androidServes = (answer: ServerAnswer) => androidServing(() => answer);
+
+/** A server that answers only when told to. */
+function heldDocument() {
+  let send: (answer: ServerAnswer) => void = () => undefined;
+  const http = androidServing(() => new Promise((resolve) => (send = resolve)));
+  return {
+    http,
+    send: () => send({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: PDF }),
+  };
+}
+const handedData = () =>
+  pdfjs.getDocument.mock.calls.map((call) => (call as unknown[])[0] as { data: Uint8Array });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('openPdf', () => {
   it('in a browser hands PDF.js the address alone', async () => {
@@ -82,5 +100,67 @@ describe('openPdf', () => {
     androidServes({ status: 404, headers: { 'Content-Type': 'text/html' }, body: 'Not Found' });
     await expect(open()).rejects.toThrow();
     expect(pdfjs.getDocument).not.toHaveBeenCalled();
+  });
+});
+
+describe('the native download of a magazine', () => {
+  it('stops at once when the reader closes: the native side drops the connection', async () => {
+    const { http } = heldDocument();
+    const closing = new AbortController();
+    const opening = open(closing.signal);
+    await settle();
+    closing.abort(new DOMException('closed', 'AbortError'));
+    await expect(opening).rejects.toMatchObject({ name: 'AbortError' });
+    expect(http.cancelled).toEqual([http.calls[0]!.id]);
+    expect(pdfjs.getDocument).not.toHaveBeenCalled();
+  });
+
+  it('stops at the time limit and fails', async () => {
+    vi.useFakeTimers();
+    const { http } = heldDocument();
+    const opening = open();
+    const outcome = opening.then(
+      () => 'opened',
+      (error: Error) => error.name,
+    );
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+    expect(http.cancelled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('TimeoutError');
+    expect(http.cancelled).toEqual([http.calls[0]!.id]);
+  });
+
+  it('is shared by a second reader of the same magazine, each with a buffer of its own', async () => {
+    const { http, send } = heldDocument();
+    const first = open();
+    const second = open();
+    await settle();
+    send();
+    await expect(Promise.all([first, second])).resolves.toHaveLength(2);
+    expect(http.calls).toHaveLength(1);
+    const [a, b] = handedData();
+    expect([...a!.data]).toEqual([...PDF]);
+    expect([...b!.data]).toEqual([...PDF]);
+    expect(a!.data.buffer).not.toBe(b!.data.buffer);
+  });
+
+  it('goes on for the reader still open when the other one closes', async () => {
+    const { http, send } = heldDocument();
+    const closing = new AbortController();
+    const first = open(closing.signal);
+    const second = open();
+    await settle();
+    closing.abort(new DOMException('closed', 'AbortError'));
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    expect(http.cancelled).toEqual([]);
+    send();
+    await expect(second).resolves.toMatchObject({ pagesCount: 3 });
+  });
+
+  it('starts anew once an earlier download has ended', async () => {
+    const http = androidServes({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: PDF });
+    await open();
+    await open();
+    expect(http.calls).toHaveLength(2);
   });
 });

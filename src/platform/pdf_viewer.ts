@@ -5,6 +5,7 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { PDFViewer as PDFViewerType } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
+import { settings } from '../settings';
 import { isNativePlatform, nativeDownload } from './native_http';
 import { retriedImport } from './retried_import';
 
@@ -72,6 +73,72 @@ function releaseCanvases(container: HTMLElement): void {
   }
 }
 
+interface NativeDocument {
+  readonly bytes: Promise<Uint8Array>;
+  readonly stop: AbortController;
+  readers: number;
+  handedOver: boolean;
+}
+
+/** Native downloads on their way, by address. */
+const downloads = new Map<string, NativeDocument>();
+
+/**
+ * The document at `url`, downloaded by the native side within the request time limit. A
+ * reader that opens the same document while its download runs shares it; the download
+ * stops as soon as no reader waits for it any more.
+ */
+function nativeDocument(url: string, signal: AbortSignal): Promise<Uint8Array> {
+  let download = downloads.get(url);
+  if (download === undefined) {
+    const stop = new AbortController();
+    const timer = setTimeout(
+      () => stop.abort(new DOMException('No complete document within the time limit', 'TimeoutError')),
+      settings.requestTimeoutMs,
+    );
+    const started: NativeDocument = {
+      bytes: nativeDownload(url, stop.signal).finally(() => {
+        clearTimeout(timer);
+        if (downloads.get(url) === started) downloads.delete(url);
+      }),
+      stop,
+      readers: 0,
+      handedOver: false,
+    };
+    downloads.set(url, started);
+    download = started;
+  }
+  const shared = download;
+  shared.readers += 1;
+  return new Promise((resolve, reject) => {
+    const leave = () => {
+      shared.readers -= 1;
+      if (shared.readers === 0) {
+        if (downloads.get(url) === shared) downloads.delete(url);
+        shared.stop.abort(new DOMException('closed', 'AbortError'));
+      }
+      reject(signal.reason);
+    };
+    if (signal.aborted) {
+      leave();
+      return;
+    }
+    signal.addEventListener('abort', leave, { once: true });
+    shared.bytes.then(
+      (bytes) => {
+        signal.removeEventListener('abort', leave);
+        // PDF.js moves the buffer to its worker: a second reader needs a copy of its own.
+        resolve(shared.handedOver ? bytes.slice() : bytes);
+        shared.handedOver = true;
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', leave);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * Where PDF.js gets the document. In a browser, the address alone: no headers or options of
  * our own. In the Android app the native side downloads it, where the host need not allow
@@ -82,7 +149,7 @@ async function documentSource(
   signal: AbortSignal,
 ): Promise<{ url: string } | { data: Uint8Array }> {
   if (!isNativePlatform()) return { url };
-  return { data: await nativeDownload(url, signal) };
+  return { data: await nativeDocument(url, signal) };
 }
 
 /**

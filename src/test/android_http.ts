@@ -1,6 +1,12 @@
-// A stand-in for Capacitor's native HTTP in the Android app: what a server sends becomes
-// what the JavaScript side receives, as @capacitor/android 8.6 makes it
-// (HttpRequestHandler.buildResponse and readData):
+// How the Android app's native side answers an HTTP request, for the unit tests' stand-ins
+// and the browser tests' bridge alike. Two plugins:
+//
+// RawHttp, the app's own (android/.../RawHttpPlugin.java): status, the headers under the
+// names the server used (repeated ones joined with ", "), the final address, and the body's
+// bytes in base64 without line breaks, whatever the status or type.
+//
+// CapacitorHttp, as @capacitor/android 8.6 makes its answer (HttpRequestHandler.buildResponse
+// and readData):
 // - headers under the names the server used, repeated ones joined with ", ";
 // - a status of 400 or more: the body read as UTF-8 text (parsed when its type is JSON), and
 //   `error: true`;
@@ -47,6 +53,29 @@ function base64Lines(bytes: Uint8Array): string {
   return base64.replace(/.{1,76}/g, '$&\n');
 }
 
+function joinedHeaders(headers: ServerAnswer['headers']): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [
+      name,
+      typeof value === 'string' ? value : value.join(', '),
+    ]),
+  );
+}
+
+function bytesOf(body: ServerAnswer['body']): Uint8Array {
+  return typeof body === 'string' ? new TextEncoder().encode(body) : body;
+}
+
+/** What RawHttpPlugin.get resolves with. */
+export function rawHttpResponse(url: string, answer: ServerAnswer) {
+  return {
+    status: answer.status,
+    headers: joinedHeaders(answer.headers),
+    url,
+    data: Buffer.from(bytesOf(answer.body)).toString('base64'),
+  };
+}
+
 function headerField(headers: ServerAnswer['headers'], name: string): string | null {
   const entry = Object.entries(headers).find(([key]) => key.toLowerCase() === name.toLowerCase());
   if (entry === undefined) return null;
@@ -55,13 +84,8 @@ function headerField(headers: ServerAnswer['headers'], name: string): string | n
 }
 
 export function androidResponse(options: HttpOptions, answer: ServerAnswer): HttpResponse & { error?: true } {
-  const bytes = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : answer.body;
-  const headers = Object.fromEntries(
-    Object.entries(answer.headers).map(([name, value]) => [
-      name,
-      typeof value === 'string' ? value : value.join(', '),
-    ]),
-  );
+  const bytes = bytesOf(answer.body);
+  const headers = joinedHeaders(answer.headers);
   const type = headerField(answer.headers, 'Content-Type');
   const base = { status: answer.status, headers, url: options.url };
   if (answer.status >= 400) {
@@ -87,9 +111,46 @@ export function androidHttp(serve: Serve) {
     calls.push(options);
     const answer = await serve(options.url);
     // The plugin rejects with the Java exception's message and class name.
-    if (answer === DROPPED)
-      throw Object.assign(new Error('unexpected end of stream'), { code: 'IOException' });
+    if (answer === DROPPED) throw droppedError();
     return androidResponse(options, answer);
   };
   return { get, calls };
+}
+
+// Both plugins reject with the Java exception's message and class name.
+const droppedError = () => Object.assign(new Error('unexpected end of stream'), { code: 'IOException' });
+const cancelledError = () => Object.assign(new Error('Socket closed'), { code: 'SocketException' });
+
+export interface RawHttpCall {
+  readonly url: string;
+  readonly id: string;
+  readonly timeout?: number;
+}
+
+/**
+ * RawHttp as the Android app has it, answering with `serve`. `calls` lists each request,
+ * `cancelled` the ids cancelled; a cancelled request fails as a closed socket does.
+ */
+export function androidRawHttp(serve: Serve) {
+  const calls: RawHttpCall[] = [];
+  const cancelled: string[] = [];
+  const closers = new Map<string, () => void>();
+  const get = async (options: RawHttpCall) => {
+    calls.push(options);
+    const closed = new Promise<never>((_resolve, reject) =>
+      closers.set(options.id, () => reject(cancelledError())),
+    );
+    try {
+      const answer = await Promise.race([serve(options.url), closed]);
+      if (answer === DROPPED) throw droppedError();
+      return rawHttpResponse(options.url, answer);
+    } finally {
+      closers.delete(options.id);
+    }
+  };
+  const cancel = async ({ id }: { id: string }) => {
+    cancelled.push(id);
+    closers.get(id)?.();
+  };
+  return { get, cancel, calls, cancelled };
 }

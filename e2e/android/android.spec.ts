@@ -1,0 +1,240 @@
+// The Android app's own paths in the very bundle the phone runs: Capacitor's bridge script
+// and a stand-in for its Java side answer the feeds, the magazines, the back key, the
+// launch link, the share sheet, the chat link and OneSignal's start.
+import {
+  CHAT_URL,
+  contentAddress,
+  demoList,
+  expect,
+  isFeatured,
+  oneSignalAppId,
+  screen,
+  SHARE_TEXT,
+  tab,
+  tabBar,
+  test,
+  title,
+  webViewFeedRequests,
+  type Page,
+} from './android_support';
+
+const outletCards = (page: Page) => screen(page).getByRole('list', { name: 'Sucursales' }).getByRole('listitem');
+const prizeRows = (page: Page) => screen(page).getByRole('list', { name: 'Premios' }).getByRole('listitem');
+const magazineRows = (page: Page) => screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button');
+const readerPages = (page: Page) =>
+  screen(page).getByRole('document', { name: 'Páginas de la revista' }).locator('.page');
+const home = (page: Page) => screen(page).getByRole('heading', { name: 'Destacados' });
+
+async function openMagazinesFromMenu(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).tap();
+  await page.getByRole('button', { name: /Revista Quintavo/ }).tap();
+  await expect(title(page, 'Revista Quintavo')).toBeVisible();
+}
+
+test.describe('the feeds over the native side', () => {
+  test('outlets come through RawHttp, never through the WebView, and no worker registers', async ({
+    page,
+    android,
+  }) => {
+    const bridge = await android({ launchUrl: 'quintavo://app/sucursales' });
+    const viaWebView = webViewFeedRequests(page);
+    await page.goto('/');
+    await expect(outletCards(page)).toHaveCount((await demoList('sucursales')).length);
+    expect(bridge.callsTo('RawHttp', 'get').map((call) => call.url)).toEqual([contentAddress('sucursales')]);
+    // Capacitor's own HTTP parses JSON itself: the app never asks it.
+    expect(bridge.callsTo('CapacitorHttp', 'get')).toEqual([]);
+    expect(viaWebView).toEqual([]);
+    // The web build's worker registers once the first screen is drawn; here none may.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  });
+
+  test('prizes and magazines come through RawHttp from the shell', async ({ page, android }) => {
+    const bridge = await android();
+    const viaWebView = webViewFeedRequests(page);
+    await page.goto('/');
+    await tab(page, 'Premios').tap();
+    await expect(prizeRows(page)).toHaveCount((await demoList('premios')).length);
+    await openMagazinesFromMenu(page);
+    await expect(magazineRows(page)).toHaveCount((await demoList('revistas')).length);
+    expect(bridge.callsTo('RawHttp', 'get').map((call) => call.url)).toEqual(
+      expect.arrayContaining([contentAddress('premios'), contentAddress('revistas')]),
+    );
+    expect(viaWebView).toEqual([]);
+  });
+
+  // The same bodies the web app reads (the browser tests of the outlets show each there).
+  const firstRecord = (body: string, edit: (record: string) => string) =>
+    body.replace(/\{[^{}]*\}/, (record) => edit(record));
+  for (const [what, edit, cards] of [
+    ['a categoria_id written 3.0 empties the list', (r: string) => r.replace(/"categoria_id":\d+/, '"categoria_id":3.0'), 0],
+    ['an id beyond 2^53 is read', (r: string) => r.replace(/"id":\d+/, '"id":9007199254740993'), null],
+  ] as const) {
+    test(`JSON-typed outlets: ${what}`, async ({ page, android }) => {
+      const demo = await demoList('sucursales');
+      const bridge = await android({
+        launchUrl: 'quintavo://app/sucursales',
+        edit: (_url, answer) => ({
+          ...answer,
+          body: firstRecord(new TextDecoder().decode(answer.body as Uint8Array), edit),
+        }),
+      });
+      await page.goto('/');
+      await expect(title(page, 'Salones de Ventas')).toBeVisible();
+      await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
+      await expect(outletCards(page)).toHaveCount(cards ?? demo.length);
+      expect(bridge.callsTo('RawHttp', 'get')).toHaveLength(1);
+    });
+  }
+
+  test('a Latin-1 body gives the names the web app gives', async ({ page, android }) => {
+    const demo = await demoList('sucursales');
+    const accented = demo.find((record) => /[^ -~]/.test(record.nombre));
+    expect(accented, 'the demo has an outlet with an accented name').toBeDefined();
+    await android({ launchUrl: 'quintavo://app/sucursales', requestHeaders: () => ({ 'x-demo-fail': 'latin1' }) });
+    await page.goto('/');
+    await expect(outletCards(page)).toHaveCount(demo.length);
+    await expect(screen(page).getByText(accented!.nombre, { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('magazines over the native download', () => {
+  test('an issue opens on its own document, which the WebView never asks for', async ({ page, android }) => {
+    const bridge = await android();
+    const viaWebView = webViewFeedRequests(page);
+    const [, second] = await demoList('revistas');
+    await page.goto('/');
+    await openMagazinesFromMenu(page);
+    await screen(page).getByRole('button', { name: second!.nombre }).tap();
+    await expect(readerPages(page)).toHaveCount(5);
+    await expect(readerPages(page).first().locator('.textLayer')).toContainText('Especial de fiestas');
+    expect(bridge.callsTo('RawHttp', 'get').map((call) => call.url)).toContain(second!.address);
+    expect(viaWebView).toEqual([]);
+  });
+
+  test('a document that cannot be downloaded gives the short message', async ({ page, android }) => {
+    await android({
+      requestHeaders: (url): Record<string, string> => (url.endsWith('.pdf') ? { 'x-demo-fail': 'pdf:404' } : {}),
+    });
+    await page.goto('/');
+    await openMagazinesFromMenu(page);
+    await magazineRows(page).first().tap();
+    await expect(screen(page).getByRole('alert')).toHaveText('No se pudo abrir la revista.');
+  });
+});
+
+test.describe('the back key', () => {
+  test('pops a pushed page, and at the root leaves the app', async ({ page, android }) => {
+    const bridge = await android();
+    await page.goto('/');
+    await screen(page).getByRole('button', { name: 'VER TODOS' }).tap();
+    await expect(title(page, 'Catalogo')).toBeVisible();
+    await bridge.back();
+    await expect(home(page)).toBeVisible();
+    await expect(title(page, 'Catalogo')).toHaveCount(0);
+    expect(bridge.exits).toBe(0);
+    await bridge.back();
+    await expect.poll(() => bridge.exits).toBe(1);
+  });
+
+  test('closes an open side menu first', async ({ page, android }) => {
+    const bridge = await android();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Abrir menú' }).tap();
+    const menu = page.locator('ion-menu');
+    await expect.poll(() => menu.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
+    await expect
+      .poll(() => menu.evaluate((el) => (el as unknown as { isAnimating: boolean }).isAnimating))
+      .toBe(false);
+    await bridge.back();
+    await expect.poll(() => menu.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(false);
+    await expect(home(page)).toBeVisible();
+    expect(bridge.exits).toBe(0);
+  });
+
+  test('closes a dialog first, then the reader', async ({ page, android }) => {
+    const bridge = await android();
+    await page.goto('/');
+    await openMagazinesFromMenu(page);
+    await magazineRows(page).first().tap();
+    await expect(readerPages(page).first()).toBeVisible();
+    await screen(page).getByRole('button', { name: /Ir a la página/ }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Ir a la página' });
+    await expect(dialog).toBeVisible();
+    await bridge.back();
+    await expect(dialog).toBeHidden();
+    await expect(readerPages(page).first()).toBeVisible();
+    await bridge.back();
+    await expect(magazineRows(page).first()).toBeVisible();
+    expect(bridge.exits).toBe(0);
+  });
+});
+
+test.describe('launch links', () => {
+  for (const [link, expected] of [
+    ['quintavo://app/sucursales', 'Salones de Ventas'],
+    ['quintavo://app/allproduct', 'Catalogo'],
+  ] as const) {
+    test(`${link} opens its page alone`, async ({ page, android }) => {
+      const bridge = await android({ launchUrl: link });
+      await page.goto('/');
+      await expect(title(page, expected)).toBeVisible();
+      await expect(tabBar(page)).toHaveCount(0);
+      expect(bridge.callsTo('App', 'getLaunchUrl').length).toBeGreaterThan(0);
+    });
+  }
+
+  for (const link of ['quintavo://app/nada', undefined]) {
+    test(`${link ?? 'no link'} opens the shell`, async ({ page, android }) => {
+      await android({ launchUrl: link });
+      await page.goto('/');
+      await expect(home(page)).toBeVisible();
+      await expect(tabBar(page)).toBeVisible();
+    });
+  }
+});
+
+test.describe('share and chat', () => {
+  test('share hands the invitation to the share sheet, chat the WhatsApp link to the launcher, once per tap', async ({
+    page,
+    android,
+  }) => {
+    const bridge = await android();
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await tab(page, 'Compartir').tap();
+    await expect.poll(() => bridge.callsTo('Share', 'share')).toEqual([{ text: SHARE_TEXT }]);
+    await tab(page, 'Compartir').tap();
+    await expect.poll(() => bridge.callsTo('Share', 'share')).toHaveLength(2);
+    expect(bridge.callsTo('Share', 'share')).toEqual([{ text: SHARE_TEXT }, { text: SHARE_TEXT }]);
+
+    await tab(page, 'Chat').tap();
+    await expect.poll(() => bridge.callsTo('AppLauncher', 'openUrl')).toEqual([{ url: CHAT_URL }]);
+    await tab(page, 'Chat').tap();
+    await expect.poll(() => bridge.callsTo('AppLauncher', 'openUrl')).toHaveLength(2);
+    expect(bridge.callsTo('AppLauncher', 'openUrl')).toEqual([{ url: CHAT_URL }, { url: CHAT_URL }]);
+  });
+});
+
+test('OneSignal is set up after the first screen, with the build’s app id', async ({ page, android }) => {
+  const bridge = await android();
+  let firstCardsAt = Number.POSITIVE_INFINITY;
+  page.on('response', (response) => {
+    if (isFeatured(new URL(response.url()))) firstCardsAt = Math.min(firstCardsAt, Date.now());
+  });
+  const own = () =>
+    bridge
+      .cordovaCalls('OneSignalPush')
+      .filter(([action]) => ['setLogLevel', 'init', 'requestPermission'].includes(action));
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  await expect
+    .poll(() => own().map(([action, args]) => [action, args]))
+    .toEqual([
+      ['setLogLevel', [6]],
+      ['init', [oneSignalAppId()]],
+      ['requestPermission', [true]],
+    ]);
+  const [, , , initAt] = own()[1]!;
+  expect(initAt).toBeGreaterThanOrEqual(firstCardsAt);
+});
