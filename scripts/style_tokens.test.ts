@@ -24,6 +24,14 @@ export function hexInTsx(text: string): string[] {
   return strings.flatMap((value) => [...value.matchAll(new RegExp(HEX, 'gi'))].map((m) => m[0]));
 }
 
+/** Declarations of `property` in a style sheet, comments left out. */
+export function declarations(text: string, property: string): string[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, '');
+  return [...code.matchAll(new RegExp(String.raw`(?<![\w-])${property}\s*:\s*([^;{}]*)`, 'g'))].map((m) =>
+    m[1]!.trim(),
+  );
+}
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -31,7 +39,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-describe('colour tokens', () => {
+describe('style tokens', () => {
   it.each([
     ['a colour value', 'a { color: #fff; }', ['#fff']],
     ['a long colour in a shorthand', 'a { border: 1px solid #D50000 }', ['#D50000']],
@@ -57,6 +65,12 @@ describe('colour tokens', () => {
     expect(hexInTsx(tsx)).toEqual(found);
   });
 
+  it('reads declarations of one property only', () => {
+    const css =
+      '/* outline: red */ a { outline-offset: 2px; outline: none; } b:focus { outline:1px solid red }';
+    expect(declarations(css, 'outline')).toEqual(['none', '1px solid red']);
+  });
+
   it('are the only colours of the component styles and components', () => {
     const files = sourceFiles(SRC).filter(
       (path) => /\.(css|tsx)$/.test(path) && !/\.test\.tsx$/.test(path) && relative(SRC, path) !== THEME,
@@ -67,6 +81,21 @@ describe('colour tokens', () => {
       const found = path.endsWith('.css') ? hexInCss(text) : hexInTsx(text);
       return found.map((hex) => `${relative(SRC, path)}: ${hex}`);
     });
+    expect(raw).toEqual([]);
+  });
+
+  it.each([
+    ['font-size', /^var\(--q-font-[\w-]+\)$/],
+    // The ring itself is drawn by the theme's one rule; a part may only turn it off where
+    // it shows focus another way, or move it (the reader's grip).
+    ['outline', /^(none|var\(--q-focus-width\) solid var\(--q-focus-colour\))$/],
+  ])("%s: only the theme's values in component styles", (property, allowed) => {
+    const styles = sourceFiles(SRC).filter((path) => path.endsWith('.css') && relative(SRC, path) !== THEME);
+    const raw = styles.flatMap((path) =>
+      declarations(readFileSync(path, 'utf8'), property)
+        .filter((value) => !allowed.test(value))
+        .map((value) => `${relative(SRC, path)}: ${property}: ${value}`),
+    );
     expect(raw).toEqual([]);
   });
 
