@@ -1,6 +1,7 @@
 // @vitest-environment node
-// Colours live in src/ui/theme.css as named tokens; component styles and components name the
-// token. A raw hex colour anywhere else in src/ is a colour the theme does not know.
+// Colours, type sizes and the focus ring live in src/ui/theme.css as named tokens; component
+// styles and components name the token. A raw hex colour or font size anywhere else in src/
+// is one the theme does not know.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
