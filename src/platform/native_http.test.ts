@@ -1,6 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidHttp, DROPPED, type Serve, type ServerAnswer } from '../test/android_http';
+// The native side is Capacitor's, stood in for by test/android_http.ts; what it reads comes
+// over a real socket from a loopback server.
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { androidHttp, fromNetwork, type ServerAnswer } from '../test/android_http';
+import { startFakeServer, type FakeServer } from '../test/network';
 import capacitorConfig from '../../capacitor.config';
 import { nativeDownload, nativeGet } from './native_http';
 
@@ -10,14 +14,29 @@ vi.mock('@capacitor/core', () => ({
   CapacitorHttp: bridge,
 }));
 
-function serving(serve: Serve) {
-  const http = androidHttp(serve);
+let server: FakeServer;
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+afterEach(() => bridge.get.mockReset());
+
+const at = (path: string) => `${server.url}${path}`;
+
+/** The native side, reading whatever the server now sends. */
+function native() {
+  const http = androidHttp(fromNetwork);
   bridge.get.mockImplementation(http.get);
   return http;
 }
-const answering = (answer: ServerAnswer) => serving(() => answer);
 
-afterEach(() => bridge.get.mockReset());
+function answering(answer: ServerAnswer) {
+  server.answer((_req, res) => {
+    res.writeHead(answer.status, answer.headers as Record<string, string | string[]>);
+    res.end(answer.body);
+  });
+  return native();
+}
 
 const LATIN1 = new Uint8Array([0x54, 0x65, 0x6c, 0xe9, 0x66, 0x6f, 0x6e, 0x6f, 0x73]); // Teléfonos
 // every byte value, long enough for Android's base64 to break its lines
@@ -45,10 +64,9 @@ const PDF = new Uint8Array([
 describe('nativeGet', () => {
   it('asks once for the raw body, with no headers of its own', async () => {
     const http = answering({ status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'x' });
-    await nativeGet('https://contenido.example/apirest.php?id=1');
-    expect(http.calls).toEqual([
-      { url: 'https://contenido.example/apirest.php?id=1', responseType: 'arraybuffer' },
-    ]);
+    await nativeGet(at('/apirest.php?id=1'));
+    expect(http.calls).toEqual([{ url: at('/apirest.php?id=1'), responseType: 'arraybuffer' }]);
+    expect(server.requests.map((r) => r.url)).toEqual(['/apirest.php?id=1']);
   });
 
   it.each([
@@ -57,7 +75,7 @@ describe('nativeGet', () => {
     ['bytes of every value', 'application/octet-stream', BINARY],
   ])('hands over %s byte for byte', async (_what, type, body) => {
     answering({ status: 200, headers: { 'Content-Type': type }, body });
-    const answer = await nativeGet('https://contenido.example/x');
+    const answer = await nativeGet(at('/x'));
     expect(answer).toMatchObject({ status: 200, exact: true });
     expect([...answer.bytes]).toEqual([...body]);
   });
@@ -68,7 +86,7 @@ describe('nativeGet', () => {
     ['an error status with JSON', 500, 'application/json', '[]'],
   ])('gives %s back as UTF-8', async (_what, status, type, body) => {
     answering({ status, headers: { 'Content-Type': type }, body });
-    const answer = await nativeGet('https://contenido.example/x');
+    const answer = await nativeGet(at('/x'));
     expect(answer).toMatchObject({ status, exact: false });
     expect(JSON.parse(new TextDecoder().decode(answer.bytes))).toEqual(JSON.parse(body));
   });
@@ -79,7 +97,7 @@ describe('nativeGet', () => {
       headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
       body: LATIN1,
     });
-    await expect(nativeGet('https://contenido.example/x')).rejects.toThrow(TypeError);
+    await expect(nativeGet(at('/x'))).rejects.toThrow(TypeError);
   });
 
   it.each(['Content-Type', 'content-type', 'CONTENT-TYPE'])('finds the header sent as %s', async (name) => {
@@ -88,41 +106,46 @@ describe('nativeGet', () => {
       headers: { [name]: 'text/plain; charset=ISO-8859-1', 'X-Other': ['a', 'b'] },
       body: 'x',
     });
-    const { headers } = await nativeGet('https://contenido.example/x');
+    const { headers } = await nativeGet(at('/x'));
     expect(headers.get('content-type')).toBe('text/plain; charset=ISO-8859-1');
     expect(headers.get('x-other')).toBe('a, b');
   });
 
   it('fails when the connection drops', async () => {
-    serving(() => DROPPED);
-    await expect(nativeGet('https://contenido.example/x')).rejects.toThrow('unexpected end of stream');
+    server.answer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '100' });
+      res.write('part of it', () => res.socket?.destroy());
+    });
+    native();
+    await expect(nativeGet(at('/x'))).rejects.toThrow('unexpected end of stream');
   });
 
   it('rejects at once on abort and drops the late answer', async () => {
-    let answer: (value: ServerAnswer) => void = () => undefined;
-    serving(() => new Promise((resolve) => (answer = resolve)));
+    const held: ServerResponse[] = [];
+    server.answer((_req, res) => held.push(res));
+    native();
     const closing = new AbortController();
-    const request = nativeGet('https://contenido.example/x', { signal: closing.signal });
+    const request = nativeGet(at('/x'), { signal: closing.signal });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
     closing.abort();
     await expect(request).rejects.toMatchObject({ name: 'AbortError' });
-    answer({ status: 200, headers: {}, body: 'late' });
+    held[0]!.end('late');
   });
 
   it('does not ask at all when already aborted', async () => {
     const http = answering({ status: 200, headers: {}, body: '' });
-    await expect(
-      nativeGet('https://contenido.example/x', { signal: AbortSignal.abort() }),
-    ).rejects.toMatchObject({
+    await expect(nativeGet(at('/x'), { signal: AbortSignal.abort() })).rejects.toMatchObject({
       name: 'AbortError',
     });
     expect(http.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });
 
 describe('nativeDownload', () => {
   it('gives the document exactly as sent', async () => {
     answering({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: PDF });
-    expect([...(await nativeDownload('https://contenido.example/revista.pdf'))]).toEqual([...PDF]);
+    expect([...(await nativeDownload(at('/revista.pdf')))]).toEqual([...PDF]);
   });
 
   it.each([
@@ -131,7 +154,7 @@ describe('nativeDownload', () => {
     ['a JSON answer', { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{}' }],
   ])('fails on %s', async (_what, answer) => {
     answering(answer);
-    await expect(nativeDownload('https://contenido.example/revista.pdf')).rejects.toThrow();
+    await expect(nativeDownload(at('/revista.pdf'))).rejects.toThrow();
   });
 });
 

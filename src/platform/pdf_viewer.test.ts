@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidHttp, type ServerAnswer } from '../test/android_http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { androidHttp, fromNetwork, type ServerAnswer } from '../test/android_http';
+import { startFakeServer, type FakeServer } from '../test/network';
 import { openPdf } from './pdf_viewer';
 
 const platform = vi.hoisted(() => ({ native: false, get: vi.fn() }));
@@ -42,7 +43,14 @@ afterEach(() => {
   pdfjs.getDocument.mockClear();
 });
 
-const URL_OF_ISSUE = 'https://contenido.example/revistas/revista-1.pdf';
+// The magazine's host: a loopback server the native side reads from.
+let server: FakeServer;
+let URL_OF_ISSUE = '';
+beforeAll(async () => {
+  server = await startFakeServer();
+  URL_OF_ISSUE = `${server.url}/revistas/revista-1.pdf`;
+});
+afterAll(() => server.close());
 const PDF = new Uint8Array([
   0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37, 0x0a, 0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a,
 ]);
@@ -59,7 +67,11 @@ const open = () =>
 
 function androidServes(answer: ServerAnswer) {
   platform.native = true;
-  const http = androidHttp(() => answer);
+  server.answer((_req, res) => {
+    res.writeHead(answer.status, answer.headers as Record<string, string | string[]>);
+    res.end(answer.body);
+  });
+  const http = androidHttp(fromNetwork);
   platform.get.mockImplementation(http.get);
   return http;
 }
