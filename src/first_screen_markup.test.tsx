@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StoreRecord } from './api/woo_commerce';
 import { firstScreenMarkup } from './first_screen_markup';
+import { productRecord } from './test/records';
 import { PageStackContext } from './ui/nav';
 import { firstFeaturedPage } from './views/catalog/first_cards';
 import { HomeFeatured } from './views/catalog/home_main';
@@ -43,15 +44,7 @@ function earlyPage(products: readonly StoreRecord[]): HTMLElement | null {
   return holder;
 }
 
-const product = (fields: Partial<Record<string, unknown>> = {}): StoreRecord =>
-  ({
-    id: 7,
-    name: 'Pollo entero',
-    weight: '1200',
-    images: [{ src: 'https://store.example/uploads/pollo.png' }],
-    categories: [{ name: 'Enteros' }],
-    ...fields,
-  }) as StoreRecord;
+const product = productRecord;
 
 let markup: HTMLElement;
 beforeEach(() => {

@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidRawHttp, DROPPED, type Serve, type ServerAnswer } from '../test/android_http';
+// The native side is stood in for by test/android_http.ts; what it reads comes over a real
+// socket from a loopback server, unless a test needs an answer no server gives on cue.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { androidRawHttp, DROPPED, fromNetwork, type Serve, type ServerAnswer } from '../test/android_http';
+import { startFakeServer, type FakeServer } from '../test/network';
 import capacitorConfig from '../../capacitor.config';
 import { nativeDownload, nativeGet } from './native_http';
 
@@ -16,7 +19,23 @@ function serving(serve: Serve) {
   bridge.cancel.mockImplementation(http.cancel);
   return http;
 }
-const answering = (answer: ServerAnswer) => serving(() => answer);
+let server: FakeServer;
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+
+/** The server sends `answer`; the native side reads it off the socket, whatever address it asked. */
+function answering(answer: ServerAnswer) {
+  server.answer((_req, res) => {
+    res.writeHead(answer.status, answer.headers as Record<string, string | string[]>);
+    res.end(answer.body);
+  });
+  return serving((url) => {
+    const { pathname, search } = new URL(url);
+    return fromNetwork(`${server.url}${pathname}${search}`);
+  });
+}
 
 afterEach(() => {
   bridge.get.mockReset();

@@ -15,6 +15,7 @@
 //   76 characters and at the end.
 // Reading as text replaces malformed UTF-8 with U+FFFD and joins lines with "\n".
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { request } from 'node:http';
 
 export interface ServerAnswer {
   readonly status: number;
@@ -154,3 +155,38 @@ export function androidRawHttp(serve: Serve) {
   };
   return { get, cancel, calls, cancelled };
 }
+
+/**
+ * What a real server sends, read off the socket: headers under the names it used (repeated
+ * ones kept apart), the body's bytes; DROPPED when the connection ends before the answer has.
+ * For the loopback fakes of network.ts.
+ */
+export const fromNetwork: Serve = (url) =>
+  new Promise((resolve) => {
+    const asked = request(url, { method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('aborted', () => resolve(DROPPED));
+      res.on('error', () => resolve(DROPPED));
+      res.on('end', () => {
+        if (!res.complete) return resolve(DROPPED);
+        const headers: Record<string, string[]> = {};
+        for (let i = 0; i < res.rawHeaders.length; i += 2) {
+          const name = res.rawHeaders[i]!;
+          (headers[name] ??= []).push(res.rawHeaders[i + 1]!);
+        }
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: Object.fromEntries(
+            Object.entries(headers).map(([name, values]) => [
+              name,
+              values.length === 1 ? values[0]! : values,
+            ]),
+          ),
+          body: new Uint8Array(Buffer.concat(chunks)),
+        });
+      });
+    });
+    asked.on('error', () => resolve(DROPPED));
+    asked.end();
+  });

@@ -1,10 +1,10 @@
 // A page rendered alone for component tests: a recording page stack, the home shell
-// stand-in and the app-wide snack bar.
+// stand-in and the app-wide snack bar; the one harness for parts that need the page frame.
 import { act, cleanup, render } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterEach, vi } from 'vitest';
 import { BACK_EVENT } from '../platform/back_button';
-import { HomeShellContext, PageStackContext, type PageStack } from '../ui/nav';
+import { HomeShellContext, PagesBelowContext, PageStackContext, type PageStack } from '../ui/nav';
 import { SnackBarHost } from '../ui/snack_bar';
 
 afterEach(() => cleanup());
@@ -13,14 +13,25 @@ export function HomeStandIn() {
   return null;
 }
 
-export function renderInFrame(node: ReactNode) {
+export interface FrameOptions {
+  /** How many pages the stack holds under this one (a page with none has no back control). */
+  below?: number;
+}
+
+export function renderInFrame(node: ReactNode, { below }: FrameOptions = {}) {
   const push = vi.fn<(page: ComponentType<never>, props: object) => void>();
   const pop = vi.fn<() => void>();
   const stack = { push, pop } as unknown as PageStack;
+  const page =
+    below === undefined ? (
+      node
+    ) : (
+      <PagesBelowContext.Provider value={below}>{node}</PagesBelowContext.Provider>
+    );
   const view = render(
     <PageStackContext.Provider value={stack}>
       <HomeShellContext.Provider value={HomeStandIn}>
-        <SnackBarHost>{node}</SnackBarHost>
+        <SnackBarHost>{page}</SnackBarHost>
       </HomeShellContext.Provider>
     </PageStackContext.Provider>,
   );

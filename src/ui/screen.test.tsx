@@ -1,20 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import '../test/frame';
-import { PagesBelowContext, PageStackContext, type PageStack } from './nav';
+import { describe, expect, it } from 'vitest';
+import { renderInFrame } from '../test/frame';
 import { Screen, type ScreenBar, type ScreenBody } from './screen';
 
-function draw(node: ReactNode, below = 1) {
-  const stack: PageStack = { push: vi.fn(), pop: vi.fn() };
-  const view = render(
-    <PageStackContext.Provider value={stack}>
-      <PagesBelowContext.Provider value={below}>{node}</PagesBelowContext.Provider>
-    </PageStackContext.Provider>,
-  );
-  return { ...view, stack };
-}
+const draw = (node: ReactNode, below = 1) => renderInFrame(node, { below });
 
 const page = () => document.querySelector('.ion-page')!;
 const back = () => screen.queryByRole('button', { name: 'Atrás' });
@@ -58,9 +49,9 @@ describe('Screen bars', () => {
   });
 
   it('the back control pops, and shows only with a page below', async () => {
-    const { stack, unmount } = draw(<Screen bar={{ title: 'Catalogo' }}>cuerpo</Screen>);
+    const { pop, unmount } = draw(<Screen bar={{ title: 'Catalogo' }}>cuerpo</Screen>);
     await userEvent.click(back()!);
-    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
     unmount();
     draw(<Screen bar={{ title: 'Catalogo' }}>cuerpo</Screen>, 0);
     expect(back()).toBeNull();

@@ -113,7 +113,14 @@ function HomeCard({ product }: { product: StoreRecord }) {
   return (
     <article className="home-card" aria-label={name}>
       <button type="button" className="home-card__picture" aria-label={`Ver ${name}`} onClick={open}>
-        <NetImage src={productImage(product)} alt="" width={120} height={120} radius={8} background="#fff" />
+        <NetImage
+          src={productImage(product)}
+          alt=""
+          width={120}
+          height={120}
+          radius={8}
+          background="var(--q-white)"
+        />
       </button>
       <div className="home-card__info">
         <div className="home-card__top">

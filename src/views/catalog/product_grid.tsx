@@ -40,7 +40,7 @@ function GridTile({ product }: { product: StoreRecord }) {
         width="100%"
         height={180}
         radius={10}
-        background="#eeeeee"
+        background="var(--q-grey-200)"
       />
       <span className="q-clamp q-tile__name">{name}</span>
     </button>
