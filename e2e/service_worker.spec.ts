@@ -166,6 +166,55 @@ test.describe('a new version', () => {
   });
 });
 
+test.describe('a new version in two windows', () => {
+  test('the window left behind offers it again, and its "Actualizar" reloads it into the new build', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const app = await appWithNextBuild(baseURL!);
+    try {
+      await controlledStart(page, app.url);
+      const other = await context.newPage();
+      await other.goto(app.url);
+      await expect(tabBar(other)).toBeVisible();
+      await expect.poll(() => other.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      for (const each of [page, other]) await each.evaluate(() => (window.__sameDocument = true));
+      const sameDocument = (each: Page) => each.evaluate(() => window.__sameDocument ?? false);
+      const offer = (each: Page) =>
+        each.getByRole('status').getByText('Nueva versión disponible', { exact: true });
+
+      app.publish();
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect(offer(page)).toBeVisible();
+      await expect(offer(other)).toBeVisible();
+
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: 'Actualizar', exact: true }).tap();
+      await reloaded;
+      await expect(tabBar(page)).toBeVisible();
+      // The other window now has the new worker under its old code; it reloads only when asked.
+      const waiting = () =>
+        other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+      await expect.poll(waiting).toBeNull();
+      expect(await sameDocument(other)).toBe(true);
+      await expect(offer(other)).toBeVisible();
+
+      const otherReloaded = other.waitForEvent('load');
+      await other.getByRole('button', { name: 'Actualizar', exact: true }).tap();
+      await otherReloaded;
+      await expect(tabBar(other)).toBeVisible();
+      expect(await sameDocument(other)).toBe(false);
+      await expect(offer(other)).toHaveCount(0);
+      await other.close();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 /** "<width>x<height>" from a PNG's header. */
 function pngSize(png: Buffer): string {
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
