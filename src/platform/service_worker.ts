@@ -106,6 +106,8 @@ export async function takeNewerBuild(): Promise<boolean> {
     if (registration.waiting === null) await settled(registration.update(), TAKE_OVER_MS);
     const next = registration.waiting ?? registration.installing;
     if (next === null || !(await installed(next))) return false;
+    // Already past waiting (no other window held it back): nothing to hand over.
+    if (next.state !== 'installed') return navigator.serviceWorker.controller === next;
     const controlling = new Promise<boolean>((resolve) =>
       navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true }),
     );
@@ -120,7 +122,8 @@ export async function takeNewerBuild(): Promise<boolean> {
 
 /** "Reintentar" after a failed start: with the newest build there is, else as it was. */
 export async function retryStart(): Promise<void> {
-  await takeNewerBuild();
+  // Without a worker (the Android app) the reload is at once, as it always was.
+  if (supported()) await takeNewerBuild();
   reload();
 }
 
