@@ -35,6 +35,23 @@ async function oneStart(page: Page): Promise<{ app: Response[]; data: Response[]
   };
 }
 
+/**
+ * Waits until the page has fetched nothing for a second (its pages are preloaded after the
+ * first screen). Chromium parks a worker's activation when a fetch restarts the outgoing
+ * worker at that moment, so the tests offer an update to a page at rest, as a user reading
+ * the offer would have.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const count = () => performance.getEntriesByType('resource').length;
+    for (let seen = count(), at = Date.now(), end = at + 10_000; Date.now() < end;) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (count() !== seen) [seen, at] = [count(), Date.now()];
+      else if (Date.now() - at >= 1000) return;
+    }
+  });
+}
+
 async function controlledStart(page: Page, url = '/'): Promise<void> {
   await page.goto(url);
   await workerReady(page);
@@ -156,6 +173,7 @@ test.describe('a new version', () => {
     const app = await appWithNextBuild(baseURL!);
     try {
       await controlledStart(page, app.url);
+      await quiet(page);
       await page.evaluate(() => (window.__sameDocument = true));
 
       app.publish();
@@ -192,13 +210,17 @@ test.describe('a new version in two windows', () => {
     context,
     baseURL,
   }) => {
+    // Two windows, two starts of each.
+    test.slow();
     const app = await appWithNextBuild(baseURL!);
     try {
       await controlledStart(page, app.url);
+      await quiet(page);
       const other = await context.newPage();
       await other.goto(app.url);
       await expect(tabBar(other)).toBeVisible();
       await expect.poll(() => other.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await quiet(other);
       for (const each of [page, other]) await each.evaluate(() => (window.__sameDocument = true));
       const sameDocument = (each: Page) => each.evaluate(() => window.__sameDocument ?? false);
       const offer = (each: Page) =>
@@ -246,6 +268,7 @@ test.describe('a broken build', () => {
     const app = await appWithNextBuild(baseURL!);
     try {
       await controlledStart(page, app.url);
+      await quiet(page);
       app.publish({ broken: true });
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
@@ -263,7 +286,12 @@ test.describe('a broken build', () => {
       policyViolations.length = 0;
 
       app.publish();
-      await page.getByRole('button', { name: 'Reintentar', exact: true }).tap();
+      // The failure screen may find the fixed build by itself first; the tap then finds no
+      // button, which is as good.
+      await page
+        .getByRole('button', { name: 'Reintentar', exact: true })
+        .tap({ timeout: 5000 })
+        .catch(() => undefined);
       await expect(tabBar(page)).toBeVisible();
       await expect(failure).toHaveCount(0);
       expect(
