@@ -106,7 +106,7 @@ export async function takeNewerBuild(): Promise<boolean> {
     if (registration.waiting === null) await settled(registration.update(), TAKE_OVER_MS);
     const next = registration.waiting ?? registration.installing;
     if (next === null || !(await installed(next))) return false;
-    // Already past waiting (no other window held it back): nothing to hand over.
+    // Already past waiting: nothing to hand over.
     if (next.state !== 'installed') return navigator.serviceWorker.controller === next;
     const controlling = new Promise<boolean>((resolve) =>
       navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true }),
