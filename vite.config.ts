@@ -8,6 +8,7 @@ import { checkSettings } from './src/settings_schema.ts';
 import { START_PARTS_ID } from './src/platform/start_parts.ts';
 import { buildModeMarker } from './scripts/build_mode.mjs';
 import { contentSecurityPolicy } from './scripts/content_policy.ts';
+import { sendHostingHeaders } from './scripts/hosting_headers.ts';
 import { serviceWorker } from './scripts/service_worker.ts';
 
 // Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
@@ -79,6 +80,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'test' ? [] : [checkedSettings(mode), firstScreen()]),
     buildModeMarker(),
     contentSecurityPolicy(),
+    sendHostingHeaders(),
     serviceWorker(),
   ],
   resolve: { alias: mode === 'test' ? [] : [unusedIonic] },

@@ -35,6 +35,23 @@ async function oneStart(page: Page): Promise<{ app: Response[]; data: Response[]
   };
 }
 
+/**
+ * Waits until the page has fetched nothing for a second (its pages are preloaded after the
+ * first screen). Chromium parks a worker's activation when a fetch restarts the outgoing
+ * worker at that moment, so the tests offer an update to a page at rest, as a user reading
+ * the offer would have.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const count = () => performance.getEntriesByType('resource').length;
+    for (let seen = count(), at = Date.now(), end = at + 10_000; Date.now() < end;) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (count() !== seen) [seen, at] = [count(), Date.now()];
+      else if (Date.now() - at >= 1000) return;
+    }
+  });
+}
+
 async function controlledStart(page: Page, url = '/'): Promise<void> {
   await page.goto(url);
   await workerReady(page);
@@ -92,21 +109,38 @@ test.describe('a second start', () => {
 });
 
 /**
- * The app at an address of its own, where the test decides what the worker script is: the
- * browser fetches it itself when it looks for an update, past the tests' routes.
+ * The app at an address of its own, where the test decides which build it serves: the
+ * browser fetches the worker script itself when it looks for an update, past the tests'
+ * routes. Each published build is, as far as the browser can tell, the same worker with
+ * other bytes and a new page; a broken one's page lets only its first script run, so the
+ * start fails when its other parts are refused.
  */
 async function appWithNextBuild(
   baseURL: string,
-): Promise<{ url: string; publish(): void; close(): Promise<void> }> {
-  let next = false;
+): Promise<{ url: string; publish(options?: { broken?: boolean }): void; close(): Promise<void> }> {
+  let build = 0;
+  let broken = false;
   const server = createServer((req, res) => {
     void (async () => {
       const upstream = await fetch(new URL(req.url ?? '/', baseURL), {
         headers: { accept: req.headers.accept ?? '*/*' },
       });
       let body = Buffer.from(await upstream.arrayBuffer());
-      // The next build, as far as the browser can tell: the same worker with other bytes.
-      if (next && req.url === '/sw.js') body = Buffer.concat([body, Buffer.from('\n// next build\n')]);
+      const path = new URL(req.url ?? '/', baseURL).pathname;
+      if (build > 0 && path === '/sw.js') {
+        const next = body
+          .toString()
+          .replace(/(url:"index\.html",revision:")([^"]*)/, `$1$2-${build}`)
+          .concat(`\n// build ${build}\n`);
+        body = Buffer.from(next);
+      }
+      if (broken && (path === '/' || path === '/index.html')) {
+        const html = body.toString();
+        const main = /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!;
+        body = Buffer.from(
+          html.replace("script-src 'self'", `script-src ${new URL(main, `http://${req.headers.host}`)}`),
+        );
+      }
       const headers = Object.fromEntries(
         [...upstream.headers].filter(
           ([name]) => !['content-encoding', 'content-length', 'transfer-encoding'].includes(name),
@@ -120,7 +154,10 @@ async function appWithNextBuild(
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    publish: () => void (next = true),
+    publish: (options) => {
+      build += 1;
+      broken = options?.broken ?? false;
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -136,6 +173,7 @@ test.describe('a new version', () => {
     const app = await appWithNextBuild(baseURL!);
     try {
       await controlledStart(page, app.url);
+      await quiet(page);
       await page.evaluate(() => (window.__sameDocument = true));
 
       app.publish();
@@ -160,6 +198,105 @@ test.describe('a new version', () => {
       await expect(tabBar(page)).toBeVisible();
       expect(await state()).toEqual({ waiting: null, sameDocument: false });
       await expect(offer).toHaveCount(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+test.describe('a new version in two windows', () => {
+  test('the window left behind offers it again, and its "Actualizar" reloads it into the new build', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    // Two windows, two starts of each.
+    test.slow();
+    const app = await appWithNextBuild(baseURL!);
+    try {
+      await controlledStart(page, app.url);
+      await quiet(page);
+      const other = await context.newPage();
+      await other.goto(app.url);
+      await expect(tabBar(other)).toBeVisible();
+      await expect.poll(() => other.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await quiet(other);
+      for (const each of [page, other]) await each.evaluate(() => (window.__sameDocument = true));
+      const sameDocument = (each: Page) => each.evaluate(() => window.__sameDocument ?? false);
+      const offer = (each: Page) =>
+        each.getByRole('status').getByText('Nueva versión disponible', { exact: true });
+
+      app.publish();
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect(offer(page)).toBeVisible();
+      await expect(offer(other)).toBeVisible();
+
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: 'Actualizar', exact: true }).tap();
+      await reloaded;
+      await expect(tabBar(page)).toBeVisible();
+      // The other window now has the new worker under its old code; it reloads only when asked.
+      const waiting = () =>
+        other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+      await expect.poll(waiting).toBeNull();
+      expect(await sameDocument(other)).toBe(true);
+      await expect(offer(other)).toBeVisible();
+
+      const otherReloaded = other.waitForEvent('load');
+      await other.getByRole('button', { name: 'Actualizar', exact: true }).tap();
+      await otherReloaded;
+      await expect(tabBar(other)).toBeVisible();
+      expect(await sameDocument(other)).toBe(false);
+      await expect(offer(other)).toHaveCount(0);
+      await other.close();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+test.describe('a broken build', () => {
+  test('its failed start takes the fixed build once one is published', async ({
+    page,
+    baseURL,
+    policyViolations,
+  }) => {
+    // Three builds, each one's files fetched by its worker.
+    test.slow();
+    const app = await appWithNextBuild(baseURL!);
+    try {
+      await controlledStart(page, app.url);
+      await quiet(page);
+      app.publish({ broken: true });
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect(
+        page.getByRole('status').getByText('Nueva versión disponible', { exact: true }),
+      ).toBeVisible();
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: 'Actualizar', exact: true }).tap();
+      await reloaded;
+      const failure = page.getByRole('alert').getByText('No se pudo iniciar la aplicación.');
+      await expect(failure).toBeVisible();
+      // Its parts were refused on purpose: that is how this build is broken.
+      expect(policyViolations.filter((text) => !/script-src/.test(text))).toEqual([]);
+      policyViolations.length = 0;
+
+      app.publish();
+      // The failure screen may find the fixed build by itself first; the tap then finds no
+      // button, which is as good.
+      await page
+        .getByRole('button', { name: 'Reintentar', exact: true })
+        .tap({ timeout: 5000 })
+        .catch(() => undefined);
+      await expect(tabBar(page)).toBeVisible();
+      await expect(failure).toHaveCount(0);
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+      ).toBeNull();
     } finally {
       await app.close();
     }

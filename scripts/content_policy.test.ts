@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { checkSettings, type Settings } from '../src/settings_schema';
 import { PRODUCT_SETTINGS } from '../src/test/settings';
 import { contentPolicy, contentSecurityPolicy, inlineCode, withContentPolicy } from './content_policy';
+import { headersFor, parseHeaders } from './hosting_headers';
 
 // The store behind a path, as WordPress often is.
 const product = { ...PRODUCT_SETTINGS, VITE_STORE_URL: 'https://tienda.quintavo.com.py/wp' };
@@ -126,11 +127,25 @@ describe('content security policy', () => {
       'assets/a.js': { type: 'chunk', fileName: 'assets/a.js', code: page },
       'assets/b.svg': { type: 'asset', fileName: 'assets/b.svg', source: page },
     };
-    const { handler } = plugin.generateBundle as { handler: (options: unknown, files: unknown) => void };
-    handler({}, bundle);
+    const { handler } = plugin.generateBundle as unknown as {
+      handler: (this: { emitFile: typeof emitFile }, options: unknown, files: unknown) => void;
+    };
+    const emitFile = vi.fn<(file: { type: string; fileName: string; source: string }) => string>();
+    handler.call({ emitFile }, {}, bundle);
     for (const name of ['index.html', 'otra.html'] as const) {
       // .env.demo's store.
       expect(bundle[name].source).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:4310 /);
+    }
+    // The host is told the same policy each page holds, and to let no site frame it.
+    expect(emitFile).toHaveBeenCalledTimes(1);
+    const [{ fileName, source }] = emitFile.mock.calls[0]!;
+    expect(fileName).toBe('_headers');
+    const rules = parseHeaders(source);
+    const metaPolicy = /content="([^"]*)"/.exec(bundle['index.html'].source)![1]!;
+    for (const path of ['/', '/index.html', '/otra.html']) {
+      expect(headersFor(rules, path).get('Content-Security-Policy'), path).toBe(
+        `frame-ancestors 'none', ${metaPolicy}; frame-ancestors 'none'`,
+      );
     }
     expect(bundle['assets/a.js'].code).toBe(page);
     expect(bundle['assets/b.svg'].source).toBe(page);

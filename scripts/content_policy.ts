@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
 import { checkSettings, type Settings } from '../src/settings_schema.ts';
+import { HEADERS_FILE, formatHeaders, hostingRules } from './hosting_headers.ts';
 
 /** The IFrame API script and the widget script it adds (`/s/player/<build>/www-widgetapi...`). */
 export const YOUTUBE_SCRIPTS = ['https://www.youtube.com/iframe_api', 'https://www.youtube.com/s/player/'];
@@ -64,6 +65,8 @@ export function inlineCode(html: string): InlineCode {
   return { scripts };
 }
 
+const pagePolicy = (html: string, settings: Settings) => contentPolicy(settings, inlineCode(html));
+
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
@@ -71,10 +74,12 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
  * older Android WebViews Capacitor writes its bridge as an inline script right after
  * `<head>`: ahead of the policy, so it runs as before.)
  */
-export function withContentPolicy(html: string, settings: Settings): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
-    contentPolicy(settings, inlineCode(html)),
-  )}" />`;
+export function withContentPolicy(
+  html: string,
+  settings: Settings,
+  policy = pagePolicy(html, settings),
+): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
   const head = /<head\b[^>]*>/i.exec(html);
   if (head === null) throw new Error('content policy: the page has no <head>');
   // After the charset declaration, which must stay within the first bytes.
@@ -99,11 +104,16 @@ export function contentSecurityPolicy(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const pages: { fileName: string; policy: string }[] = [];
         for (const file of Object.values(bundle)) {
           if (file.type !== 'asset' || !file.fileName.endsWith('.html') || settings === null) continue;
           const html = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
-          file.source = withContentPolicy(html, settings);
+          const policy = pagePolicy(html, settings);
+          file.source = withContentPolicy(html, settings, policy);
+          pages.push({ fileName: file.fileName, policy });
         }
+        // The same policies as headers, with what only a header can say (hosting_headers.ts).
+        this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: formatHeaders(hostingRules(pages)) });
       },
     },
   };

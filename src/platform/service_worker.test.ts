@@ -79,6 +79,56 @@ describe('watchForUpdates', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the offer made again', (calls: (() => void)[]) => calls[1]!],
+    ['the first offer, still on screen', (calls: (() => void)[]) => calls[0]!],
+  ])('a window left behind by another one’s update reloads from %s', async (_which, pick) => {
+    const { watchForUpdates } = await page();
+    const listener = vi.fn<(apply: () => void) => void>();
+    watchForUpdates(listener);
+    const options = await quietMoment();
+    const registration = { waiting: {} as ServiceWorker | null, update: vi.fn(async () => undefined) };
+    options.onRegisteredSW!('/sw.js', registration as unknown as ServiceWorkerRegistration);
+    options.onNeedRefresh!();
+    // the other window's "Actualizar": the waiting worker now controls this page too
+    registration.waiting = null;
+    options.onNeedReload!();
+    expect(reload).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(2);
+
+    pick(listener.mock.calls.map(([apply]) => apply))();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('looks for a newer build when the page is shown again, and offers a missed switch again', async () => {
+    const { watchForUpdates } = await page();
+    const listener = vi.fn<(apply: () => void) => void>();
+    watchForUpdates(listener);
+    const options = await quietMoment();
+    const registration = { waiting: null, update: vi.fn(async () => undefined) };
+    options.onRegisteredSW!('/sw.js', registration as unknown as ServiceWorkerRegistration);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    try {
+      visibility.mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(registration.update).not.toHaveBeenCalled();
+      visibility.mockReturnValue('visible');
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(registration.update).toHaveBeenCalledTimes(1);
+
+      options.onNeedReload!();
+      expect(listener).toHaveBeenCalledTimes(1);
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(listener).toHaveBeenCalledTimes(2);
+      expect(registration.update).toHaveBeenCalledTimes(1);
+      listener.mock.calls[1]![0]();
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      visibility.mockRestore();
+    }
+  });
+
   it('applies the new version when asked, and reloads once it has taken over', async () => {
     const { watchForUpdates } = await page();
     const listener = vi.fn<(apply: () => void) => void>();
@@ -104,5 +154,112 @@ describe('watchForUpdates', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(pwa.registerSW).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+/** A worker of the fake container: SKIP_WAITING makes it take over, as the generated one does. */
+class FakeWorker extends EventTarget {
+  readonly postMessage = vi.fn((message: unknown) => {
+    if ((message as { type?: string }).type !== 'SKIP_WAITING' || this.state !== 'installed') return;
+    this.state = 'activated';
+    this.workers.dispatchEvent(new Event('controllerchange'));
+  });
+  constructor(
+    public state: ServiceWorkerState,
+    private readonly workers: EventTarget,
+  ) {
+    super();
+  }
+  become(state: ServiceWorkerState): void {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+interface Build {
+  waiting?: ServiceWorkerState;
+  /** What `update()` finds: a worker that starts installing and ends in this state. */
+  found?: ServiceWorkerState;
+  offline?: boolean;
+  unregistered?: boolean;
+}
+
+/** A page controlled by a broken build's worker, with `build` on the server. */
+function brokenBuildPage(build: Build) {
+  const workers = new EventTarget();
+  const registration = {
+    waiting: null as FakeWorker | null,
+    installing: null as FakeWorker | null,
+    update: vi.fn(async () => {
+      if (build.offline) throw new TypeError('Failed to fetch');
+      if (build.found === undefined) return;
+      const worker = new FakeWorker('installing', workers);
+      registration.installing = worker;
+      setTimeout(() => {
+        registration.installing = null;
+        if (build.found === 'installed') registration.waiting = worker;
+        worker.become(build.found!);
+      }, 5);
+    }),
+  };
+  if (build.waiting !== undefined) registration.waiting = new FakeWorker(build.waiting, workers);
+  Object.assign(workers, {
+    controller: {},
+    getRegistration: async () => (build.unregistered ? undefined : registration),
+  });
+  Object.defineProperty(navigator, 'serviceWorker', { value: workers, configurable: true });
+  return registration;
+}
+
+describe('after a failed start', () => {
+  it.each<[string, Build, boolean]>([
+    ['a fixed build already waiting', { waiting: 'installed' }, true],
+    ['a fixed build found on the server', { found: 'installed' }, true],
+    ['no newer build', {}, false],
+    ['a newer build that fails to install', { found: 'redundant' }, false],
+    ['no network', { offline: true }, false],
+    ['no worker registered', { unregistered: true }, false],
+  ])('takes over with %s', async (_case, build, taken) => {
+    const registration = brokenBuildPage(build);
+    const { takeNewerBuild } = await page();
+    await expect(takeNewerBuild()).resolves.toBe(taken);
+    const worker = registration.waiting ?? registration.installing;
+    if (taken) expect(worker?.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    // a build already waiting needs no look at the server
+    expect(registration.update).toHaveBeenCalledTimes(
+      build.waiting === undefined && !build.unregistered ? 1 : 0,
+    );
+  });
+
+  it.each<[string, Build]>([
+    ['with the newer build', { found: 'installed' }],
+    ['as it was without one', {}],
+  ])('"Reintentar" reloads %s', async (_case, build) => {
+    const registration = brokenBuildPage(build);
+    const { retryStart } = await page();
+    await retryStart();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(registration.waiting?.state ?? 'none').toBe(build.found === undefined ? 'none' : 'activated');
+  });
+
+  it('reloads into a newer build by itself, at once or when the page is shown again', async () => {
+    const build: Build = {};
+    brokenBuildPage(build);
+    const { recoverFromFailedStart } = await page();
+    recoverFromFailedStart();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reload).not.toHaveBeenCalled();
+
+    build.found = 'installed';
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+  });
+
+  it('does nothing in the Android app', async () => {
+    const registration = brokenBuildPage({ waiting: 'installed' });
+    native.value = true;
+    const { takeNewerBuild } = await page();
+    await expect(takeNewerBuild()).resolves.toBe(false);
+    expect(registration.waiting?.postMessage).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,12 @@
 // What stands in for the app when its start cannot finish: its code or Firebase did not
 // come. Plain DOM, for when not even React has arrived, and kept apart from React so the
 // page's first script carries none of it.
+import { recoverFromFailedStart, retryStart } from '../platform/service_worker';
 import { dropStartFrame } from './start_frame';
 
 export const RETRY = 'Reintentar';
-export const reload = () => window.location.reload();
+// A broken build's worker would serve that build again: a newer one takes over first.
+export const reload = () => void retryStart();
 
 /** The start could not finish: its code or Firebase did not come. Replaces what `host` holds. */
 export function showStartFailure(host: HTMLElement): void {
@@ -21,4 +23,5 @@ export function showStartFailure(host: HTMLElement): void {
   box.append(text, retry);
   host.replaceChildren(box);
   dropStartFrame();
+  recoverFromFailedStart();
 }
