@@ -121,8 +121,13 @@ test('a description of thousands of unclosed blocks opens its sheet without hold
     (url) => isProductList(url),
     async (route) => {
       const response = await route.fetch();
-      const [first, ...rest] = (await response.json()) as Product[];
-      await route.fulfill({ response, json: [{ ...first!, short_description: description }, ...rest] });
+      const [first, second, ...rest] = (await response.json()) as Product[];
+      const json = [
+        { ...first!, short_description: description },
+        { ...second!, short_description: '<p>Pollo entero.</p>' },
+        ...rest,
+      ];
+      await route.fulfill({ response, json });
     },
   );
   await page.addInitScript(() => {
@@ -133,7 +138,12 @@ test('a description of thousands of unclosed blocks opens its sheet without hold
     }).observe({ type: 'longtask', buffered: true });
   });
   await page.goto('/#allproduct');
-  await expect(tiles(screen(page)).first()).toBeVisible();
+  // A sheet opened before, so that only the description is new: the sheet's code and the
+  // sanitizer are in.
+  await tiles(screen(page)).nth(1).tap();
+  await expect(screen(page).getByText('Pollo entero.')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+  await expect(title(page, 'Catalogo')).toBeVisible();
   await animationsDone(page);
 
   // A mid-range phone: four times slower than this machine.

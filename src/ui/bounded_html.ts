@@ -49,9 +49,22 @@ const isAlpha = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 
 interface Tag {
   name: string;
+  /** The tag as written, when it can be written out again as it is (no quotes, no '<'). */
+  raw?: string;
   attributes: [string, string][];
   /** Just past its '>'; -1 when the markup ends first (the parser then drops the tag). */
   end: number;
+}
+
+// Without quotes a tag ends at its first '>': most tags are read at once by this.
+const PLAIN_TAG = /([a-zA-Z][^\t\n\f\r />]*)[^<>"']*>/y;
+
+/** The tag whose name starts at `at`, read as the parser's tokenizer reads it. */
+function tagAt(s: string, at: number): Tag {
+  PLAIN_TAG.lastIndex = at;
+  const plain = PLAIN_TAG.exec(s);
+  if (plain === null) return readTag(s, at);
+  return { name: plain[1]!.toLowerCase(), raw: plain[0], attributes: [], end: at + plain[0].length };
 }
 
 /** The tag whose name starts at `at`, read as the parser's tokenizer reads it. */
@@ -112,11 +125,12 @@ function bogusEnd(s: string, from: number): number {
   return close < 0 ? s.length : close + 1;
 }
 
-const escapeText = (text: string) => text.replaceAll('<', '&lt;');
-const startTag = ({ name, attributes }: Tag) =>
-  `<${name}${attributes
-    .map(([key, value]) => ` ${key}="${value.replaceAll('"', '&quot;').replaceAll('<', '&lt;')}"`)
-    .join('')}>`;
+const startTag = ({ name, raw, attributes }: Tag) =>
+  raw !== undefined
+    ? `<${raw}`
+    : `<${name}${attributes
+        .map(([key, value]) => ` ${key}="${value.replaceAll('"', '&quot;').replaceAll('<', '&lt;')}"`)
+        .join('')}>`;
 
 /**
  * `html` as the browser can parse it in time proportional to its length: unchanged when it
@@ -240,17 +254,17 @@ export function boundedHtml(html: string): string {
       out.push(s.slice(i));
       break;
     }
-    if (lt > i) out.push(escapeText(s.slice(i, lt)));
+    if (lt > i) out.push(s.slice(i, lt));
     i = lt;
     const next = s.charCodeAt(i + 1);
     if (isAlpha(next)) {
-      const tag = readTag(s, i + 1);
+      const tag = tagAt(s, i + 1);
       if (tag.end < 0) break;
       start(tag);
       i = tag.end;
     } else if (next === 47 /* / */) {
       if (isAlpha(s.charCodeAt(i + 2))) {
-        const tag = readTag(s, i + 2);
+        const tag = tagAt(s, i + 2);
         if (tag.end < 0) break;
         end(tag);
         i = tag.end;
