@@ -1,4 +1,5 @@
 // Plain-data readers over the store's generic records, for the catalog pages.
+import { boundedHtml } from '../ui/bounded_html';
 import { plainText } from './plain_text';
 import type { Json, StoreRecord } from './woo_commerce';
 
@@ -16,7 +17,7 @@ function firstMap(value: Json | undefined): JsonMap | null {
 
 function parseHtml(html: string): Document {
   // A detached document: nothing in it loads or runs.
-  return new DOMParser().parseFromString(html, 'text/html');
+  return new DOMParser().parseFromString(boundedHtml(html), 'text/html');
 }
 
 export { plainText };

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { plainLine } from './plain_text';
+import { describe, expect, it, vi } from 'vitest';
+import { MAX_HTML_DEPTH } from '../ui/bounded_html';
+import { categoryImage } from './catalog_records';
+import { plainLine, plainText } from './plain_text';
 
 describe('plainLine', () => {
   it.each([
@@ -16,5 +18,35 @@ describe('plainLine', () => {
   ])('%j → %j', (html, text) => {
     expect(plainLine(html)).toBe(text);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+});
+
+describe('deeply nested store markup', () => {
+  // What the parser was handed: how many of `tag` it opened at most.
+  function parsedWith(read: () => string, tag: string): { text: string; opened: number } {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      const text = read();
+      const opened = parse.mock.calls.map(([markup]) => markup.split(`<${tag}`).length - 1);
+      return { text, opened: Math.max(0, ...opened) };
+    } finally {
+      parse.mockRestore();
+    }
+  }
+  const name = '<span>'.repeat(3000) + 'Pollo &amp; Cerdo';
+
+  it.each([
+    ['plainText', () => plainText(name)],
+    ['plainLine', () => plainLine(name)],
+    [
+      'categoryImage',
+      () =>
+        categoryImage({ description: '<div>'.repeat(3000) + '<img src="https://t.example/c.jpg">' }) ?? '',
+    ],
+  ])('reaches %s shallow, its text kept', (read, run) => {
+    const { text, opened } = parsedWith(run, read === 'categoryImage' ? 'div' : 'span');
+    expect(text).toBe(read === 'categoryImage' ? 'https://t.example/c.jpg' : 'Pollo & Cerdo');
+    expect(opened).toBeGreaterThan(0);
+    expect(opened).toBeLessThanOrEqual(MAX_HTML_DEPTH);
   });
 });

@@ -1,13 +1,14 @@
 // Store texts that are never HTML on screen (names, error messages) although the store
 // writes them as HTML: entities decoded once, tags dropped. Parsed as a detached
 // document, where nothing loads or runs.
+import { boundedHtml } from '../ui/bounded_html';
 
 const HIDDEN = 'script, style, template';
 // Elements that break a line when drawn: their text is kept apart from the next.
 const BREAKING = 'br, p, div, li, tr, td, th, h1, h2, h3, h4, h5, h6, blockquote, pre, hr';
 
 function parsed(html: string): HTMLElement {
-  const { body } = new DOMParser().parseFromString(html, 'text/html');
+  const { body } = new DOMParser().parseFromString(boundedHtml(html), 'text/html');
   for (const hidden of body.querySelectorAll(HIDDEN)) hidden.remove();
   return body;
 }

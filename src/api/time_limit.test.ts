@@ -58,6 +58,39 @@ describe.each([
     await expect(outcome).rejects.not.toBeInstanceOf(TimeLimitError);
   });
 
+  // The abort listeners still held on a signal, counted as they are added and removed.
+  const listenersOn = (signal: AbortSignal) => {
+    const held = new Set<unknown>();
+    const add = signal.addEventListener.bind(signal);
+    const remove = signal.removeEventListener.bind(signal);
+    signal.addEventListener = (type: string, listener: never, options?: never) => {
+      if (type === 'abort') held.add(listener);
+      add(type, listener, options);
+    };
+    signal.removeEventListener = (type: string, listener: never, options?: never) => {
+      if (type === 'abort') held.delete(listener);
+      remove(type, listener, options);
+    };
+    return held;
+  };
+
+  it.each([
+    ['an answer in time', () => Promise.resolve('lista')],
+    ['a failed request', () => Promise.reject(new Error('500'))],
+    ['a request past its limit', stalled([])],
+  ])("%s leaves no listener on the caller's signal", async (_case, request) => {
+    setup();
+    // A page's signal lives on across its requests.
+    const page = new AbortController();
+    const held = listenersOn(page.signal);
+    for (let i = 0; i < 3; i++) {
+      const outcome = withinTimeLimit({ signal: page.signal }, request, 1000).catch(() => null);
+      await vi.advanceTimersByTimeAsync(1000);
+      await outcome;
+    }
+    expect(held.size).toBe(0);
+  });
+
   it('an answer in time is delivered and its timer stopped', async () => {
     setup();
     await expect(withinTimeLimit({}, async () => 'lista', 1000)).resolves.toBe('lista');

@@ -15,18 +15,31 @@ export class TimeLimitError extends Error {
   }
 }
 
-// AbortSignal.any arrived late in some WebViews (Chromium 116).
-function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
-  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+// AbortSignal.any arrived late in some WebViews (Chromium 116). The fallback's listeners
+// sit on the caller's signal, which may outlive many requests (a page's), so `release`
+// takes them off once the request is over.
+function eitherSignal(a: AbortSignal, b: AbortSignal): { signal: AbortSignal; release(): void } {
+  if (typeof AbortSignal.any === 'function')
+    return { signal: AbortSignal.any([a, b]), release: () => undefined };
   const joined = new AbortController();
+  const listening: [AbortSignal, () => void][] = [];
+  const release = () => {
+    for (const [signal, listener] of listening.splice(0)) signal.removeEventListener('abort', listener);
+  };
   for (const signal of [a, b]) {
     if (signal.aborted) {
       joined.abort(signal.reason);
       break;
     }
-    signal.addEventListener('abort', () => joined.abort(signal.reason), { once: true });
+    const listener = () => {
+      release();
+      joined.abort(signal.reason);
+    };
+    signal.addEventListener('abort', listener, { once: true });
+    listening.push([signal, listener]);
   }
-  return joined.signal;
+  if (joined.signal.aborted) release();
+  return { signal: joined.signal, release };
 }
 
 /**
@@ -43,12 +56,14 @@ export async function withinTimeLimit<T>(
   // and it tells a lapsed limit apart from a caller's abort on every engine.
   const limit = new AbortController();
   const timer = setTimeout(() => limit.abort(new TimeLimitError(limitMs)), limitMs);
+  const joined = caller === undefined ? null : eitherSignal(caller, limit.signal);
   try {
-    return await request(caller === undefined ? limit.signal : eitherSignal(caller, limit.signal));
+    return await request(joined?.signal ?? limit.signal);
   } catch (error) {
     if (limit.signal.aborted && !caller?.aborted) throw new TimeLimitError(limitMs);
     throw error;
   } finally {
     clearTimeout(timer);
+    joined?.release();
   }
 }

@@ -1,8 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackAction } from '../platform/back_button';
 import { hardwareBack } from '../test/frame';
+import { lazyPage } from './lazy_page';
 import { useAppFrame, usePageStack, usePagesBelow } from './nav';
 import { AppFrame, followFrames, pagePopper } from './page_stack';
 
@@ -197,5 +199,103 @@ describe('AppFrame', () => {
     expect(opens()).toHaveLength(2);
     await hardwareBack();
     await waitFor(() => expect(opens()).toHaveLength(1));
+  });
+});
+
+describe('AppFrame with a page whose code is on its way', () => {
+  let go: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    history.replaceState(null, '');
+    go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+  });
+  afterEach(() => go.mockRestore());
+
+  /** A lazy sheet whose code comes when the test says, opened from a list page over home. */
+  function frameWithHeldSheet() {
+    let arrive: () => void = () => undefined;
+    function Sheet() {
+      return <p>ficha abierta</p>;
+    }
+    const load = vi.fn(
+      () =>
+        new Promise<ComponentType>((resolve) => {
+          arrive = () => resolve(Sheet);
+        }),
+    );
+    const LazySheet = lazyPage(load);
+    function List() {
+      const stack = usePageStack();
+      return (
+        <button type="button" onClick={() => stack.push(LazySheet, {})}>
+          ficha
+        </button>
+      );
+    }
+    function Home() {
+      const stack = usePageStack();
+      return (
+        <button type="button" onClick={() => stack.push(List, {})}>
+          catalogo
+        </button>
+      );
+    }
+    function Outer() {
+      return <AppFrame root={Home} home={Home} app={Outer} />;
+    }
+    render(<Outer />);
+    return { load, arrive: () => arrive() };
+  }
+  const pages = () => document.querySelectorAll('ion-nav > .ion-page').length;
+  const shown = (name: string) => screen.getByRole('button', { name });
+
+  it.each([
+    ['Android back', () => hardwareBack(), 1],
+    // the browser took its entry already
+    ['the browser back', () => window.dispatchEvent(new PopStateEvent('popstate')), 0],
+  ])(
+    '%s gives the page up: the list stays, and the code arriving opens nothing',
+    async (_how, back, entriesTaken) => {
+      const { load, arrive } = frameWithHeldSheet();
+      await userEvent.click(await screen.findByRole('button', { name: 'catalogo' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'ficha' }));
+      await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+
+      await back();
+      // the given-up page's history entry goes with it, once
+      await waitFor(() => expect(go).toHaveBeenCalledTimes(entriesTaken));
+      arrive();
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(screen.queryByText('ficha abierta')).toBeNull();
+      expect(pages()).toBe(2);
+      expect(shown('ficha')).toBeInTheDocument();
+      expect(go).toHaveBeenCalledTimes(entriesTaken);
+      if (entriesTaken === 1) expect(go).toHaveBeenCalledWith(-1);
+
+      // asked again, the page opens, and back goes the usual way
+      await userEvent.click(shown('ficha'));
+      expect(await screen.findByText('ficha abierta')).toBeInTheDocument();
+      await hardwareBack();
+      await waitFor(() => expect(screen.queryByText('ficha abierta')).toBeNull());
+      await hardwareBack();
+      await waitFor(() => expect(pages()).toBe(1));
+    },
+  );
+
+  it('two taps while the code comes open one page', async () => {
+    const { load, arrive } = frameWithHeldSheet();
+    await userEvent.click(await screen.findByRole('button', { name: 'catalogo' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'ficha' }));
+    await userEvent.click(shown('ficha'));
+    arrive();
+    expect(await screen.findByText('ficha abierta')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pages()).toBe(3);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(history.state).toEqual({ quintavoPage: 2 });
+
+    await hardwareBack();
+    await waitFor(() => expect(screen.queryByText('ficha abierta')).toBeNull());
+    expect(pages()).toBe(2);
   });
 });

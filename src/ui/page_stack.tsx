@@ -59,18 +59,25 @@ export function pagePopper(): (nav: Nav | null) => Promise<boolean> {
  */
 export interface FrameTree {
   pushed(): void;
+  /**
+   * A page asked for whose code is still on its way counts as pushed, so its entry stays;
+   * call the returned function once it is on its stack or given up (an entry left over
+   * then goes).
+   */
+  waiting(): () => void;
   add(nav: WatchedNav): () => void;
 }
 
 export function followFrames(root: WatchedNav): { tree: FrameTree; stop(): void } {
   const navs = [root];
+  let coming = 0;
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((listener) => listener());
   const history = followBrowserHistory({
     depth: async () => {
       const lengths = await Promise.all(navs.map((nav) => nav.getLength()));
       // a frame being taken down has no pages left at all
-      return lengths.reduce((sum, length) => sum + Math.max(0, length - 1), 0);
+      return lengths.reduce((sum, length) => sum + Math.max(0, length - 1), coming);
     },
     // back answers innermost first: an open dialog, then the innermost frame's page
     pop: () => goBack(),
@@ -82,6 +89,16 @@ export function followFrames(root: WatchedNav): { tree: FrameTree; stop(): void 
   root.addEventListener('ionNavDidChange', changed);
   const tree: FrameTree = {
     pushed: () => history.pushed(),
+    waiting() {
+      coming++;
+      let done = false;
+      return () => {
+        if (done) return;
+        done = true;
+        coming--;
+        changed();
+      };
+    },
     add(nav) {
       navs.push(nav);
       nav.addEventListener('ionNavDidChange', changed);
@@ -119,6 +136,7 @@ export function AppFrame({ root, home, app }: AppFrameProps) {
   const treeRef = useRef<FrameTree | null>(outer);
   const [tree] = useState<FrameTree>(() => ({
     pushed: () => treeRef.current?.pushed(),
+    waiting: () => treeRef.current?.waiting() ?? (() => undefined),
     add: (nav) => treeRef.current?.add(nav) ?? (() => undefined),
   }));
   const [first] = useState(() => {
@@ -130,27 +148,55 @@ export function AppFrame({ root, home, app }: AppFrameProps) {
     );
   });
   const [popper] = useState(pagePopper);
-  const popOne = useCallback(() => popper(navRef.current), [popper]);
+  // The page asked for last while it is not on the stack yet: back gives it up while its
+  // code is on its way, and no other page is asked for meanwhile.
+  const comingRef = useRef<{ handed: boolean; giveUp(): void } | null>(null);
+  const popOne = useCallback(async () => {
+    const coming = comingRef.current;
+    if (coming !== null && !coming.handed) {
+      coming.giveUp();
+      return true;
+    }
+    return popper(navRef.current);
+  }, [popper]);
   useBackAction('page', popOne);
 
   const stack = useMemo<PageStack>(
     () => ({
       push(Page, props) {
         const nav = navRef.current;
-        if (nav === null) return;
+        // A second tap while a page is on its way would stack a second page on it.
+        if (nav === null || comingRef.current !== null) return;
         tree.pushed();
+        const settled = tree.waiting();
+        let givenUp = false;
+        const coming = {
+          handed: false,
+          giveUp() {
+            givenUp = true;
+            comingRef.current = null;
+            settled();
+          },
+        };
+        comingRef.current = coming;
         // A page whose code did not come is pushed all the same: it offers to try again.
         const ready = isLazyPage(Page) ? Page.load().catch(() => undefined) : Promise.resolve();
         void ready
-          .then(() => nav.getLength())
-          .then((below) =>
+          .then(async () => {
+            if (givenUp) return;
+            coming.handed = true;
+            const below = await nav.getLength();
             // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
-            nav.push(() => (
+            await nav.push(() => (
               <PagesBelowContext.Provider value={below}>
                 <Page {...props} />
               </PagesBelowContext.Provider>
-            )),
-          );
+            ));
+          })
+          .finally(() => {
+            if (comingRef.current === coming) comingRef.current = null;
+            settled();
+          });
       },
       pop() {
         void popOne();

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openUrl } from '../platform/links';
+import { MAX_HTML_DEPTH } from './bounded_html';
 import { StoreHtml } from './store_html';
 
 vi.mock('../platform/links', () => ({ openUrl: vi.fn(async () => true) }));
@@ -146,4 +147,27 @@ describe('StoreHtml', () => {
       expect(openUrl).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('StoreHtml with thousands of unclosed blocks', () => {
+  it('hands the sanitizer a shallow tree, keeps the text and stays safe', async () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      const html =
+        '<p>Pollo fresco.</p>' +
+        '<div>'.repeat(3000) +
+        '<img src="https://t.example/a.jpg" onerror="window.hacked = 1"><script>window.hacked = 1</script>Fin';
+      const container = await shown(html);
+      expect(container).toHaveTextContent('Pollo fresco.');
+      expect(container).toHaveTextContent('Fin');
+      const opened = parse.mock.calls.map(([markup]) => markup.split('<div').length - 1);
+      expect(opened.length).toBeGreaterThan(0);
+      expect(Math.max(...opened)).toBeLessThanOrEqual(MAX_HTML_DEPTH);
+      expect(container.querySelector('script')).toBeNull();
+      expect(container.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+      expect((window as { hacked?: number }).hacked).toBeUndefined();
+    } finally {
+      parse.mockRestore();
+    }
+  });
 });

@@ -4,6 +4,7 @@ import type { Config, DOMPurify as Purifier } from 'dompurify';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { openUrl } from '../platform/links';
 import { retriedImport } from '../platform/retried_import';
+import { boundedHtml } from './bounded_html';
 import './store_html.css';
 
 // What a description may hold, and nothing else. No attribute that names or styles an
@@ -73,7 +74,7 @@ export function StoreHtml({ html }: { html: string }) {
     // Without the sanitizer the sheet shows no description; the next sheet asks again.
     storePurifier().then(
       (instance) => {
-        if (alive) setClean({ html, safe: instance.sanitize(html, CONFIG) });
+        if (alive) setClean({ html, safe: instance.sanitize(boundedHtml(html), CONFIG) });
       },
       () => undefined,
     );
