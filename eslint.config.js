@@ -7,15 +7,19 @@ import globals from 'globals';
 // Imports run one way, top to bottom: a file may import from its own layer or any layer
 // below it, never from one above.
 const layers = [
-  ['./src/main.tsx', './src/first_screen.ts'],
-  ['./src/start_screen.tsx', './src/start_up.ts', './src/first_screen_markup.tsx'],
+  ['./src/start/main.tsx', './src/start/first_screen.ts'],
+  ['./src/start/start_screen.tsx', './src/start/start_up.ts', './src/start/first_screen_markup.tsx'],
   ['./src/app.tsx'],
   ['./src/widgets'],
   ['./src/delegate'],
-  ['./src/views'],
-  ['./src/api', './src/models', './src/services', './src/helper'],
+  ['./src/views', './src/start/first_cards.ts'],
+  ['./src/api', './src/models', './src/services', './src/helper', './src/start/first_featured.ts'],
   [
     './src/ui',
+    './src/start/start_frame.ts',
+    './src/start/start_failure.ts',
+    './src/start/hand_over.ts',
+    './src/start/start_parts.ts',
     './src/platform',
     './src/content',
     './src/settings.ts',
@@ -32,8 +36,8 @@ const zones = layers.flatMap((targets, at) =>
 const restricted = [
   {
     group: ['firebase', 'firebase/*', '@firebase/*'],
-    message: 'Firebase belongs in services/ (main.tsx starts the app).',
-    allowed: ['src/services/**', 'src/main.tsx', 'src/firebase_options.ts'],
+    message: 'Firebase belongs in services/ (start/main.tsx starts the app).',
+    allowed: ['src/services/**', 'src/start/main.tsx', 'src/firebase_options.ts'],
   },
   {
     group: ['@capacitor/*'],

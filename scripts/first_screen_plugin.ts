@@ -1,9 +1,9 @@
 // Prerenders the home shell into index.html at build time, from the app's own components
-// (src/first_screen_markup.tsx), in place of the <!-- first screen --> mark.
+// (src/start/first_screen_markup.tsx), in place of the <!-- first screen --> mark.
 import { runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 
 const MARK = '<!-- first screen -->';
-const MODULE = '/src/first_screen_markup.tsx';
+const MODULE = '/src/start/first_screen_markup.tsx';
 
 // The module runner cannot handle the components' stylesheets; the markup needs none.
 const noStyles: Plugin = {
@@ -17,7 +17,7 @@ const noStyles: Plugin = {
 };
 
 export async function renderFirstScreen(config: ResolvedConfig): Promise<string> {
-  const { module } = await runnerImport<typeof import('../src/first_screen_markup')>(MODULE, {
+  const { module } = await runnerImport<typeof import('../src/start/first_screen_markup')>(MODULE, {
     configFile: false,
     root: config.root,
     mode: config.mode,

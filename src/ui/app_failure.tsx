@@ -1,8 +1,8 @@
 // What stands in for the whole app when it throws while drawing: a short message and a
 // way to load it again (the start's own form, without React, is in start_failure.ts).
 import { useLayoutEffect } from 'react';
-import { dropStartFrame } from './start_frame';
-import { RETRY, reload } from './start_failure';
+import { dropStartFrame } from '../start/start_frame';
+import { RETRY, reload } from '../start/start_failure';
 
 /** The app threw while drawing (its root boundary caught it). */
 export function AppFailure() {

@@ -3,7 +3,7 @@
 import { Search } from '../delegate/pages';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
-import { useAfterFirstScreen } from '../ui/first_screen';
+import { useAfterFirstScreen } from '../start/hand_over';
 import { BarCentre, BarSide } from '../ui/screen';
 import { AccountProgress } from './account_progress';
 import { AccountSlot } from './account_slot';

@@ -7,10 +7,10 @@ import {
   productWeight,
   recordId,
 } from '../../api/catalog_records';
-import { HOME_FEATURED_PARAMS, takeFirstFeatured } from '../../api/first_featured';
+import { HOME_FEATURED_PARAMS, takeFirstFeatured } from '../../start/first_featured';
 import { GetProdCategory, GetProdfeatured, type StoreRecord } from '../../api/woo_commerce';
 import { Carousel } from '../../ui/carousel';
-import { useFirstScreen } from '../../ui/first_screen';
+import { useFirstScreen } from '../../start/hand_over';
 import { Icon } from '../../ui/icon';
 import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
@@ -19,7 +19,7 @@ import { WhitePanel } from '../../ui/screen';
 import { SectionView, type SectionState } from '../../ui/section';
 import { hasList, useCatalogSection } from './catalog_section';
 import { CategoryStrip } from './category_strip';
-import { CARDS_CLASS, FEATURED_ROWS } from './first_cards';
+import { CARDS_CLASS, FEATURED_ROWS } from '../../start/first_cards';
 import { AllProduct, ProductDetail } from './pages';
 import './home_main.css';
 

@@ -5,16 +5,11 @@
 // (views/catalog/first_cards.ts). Runs at build time only.
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { AppFrameContext, PageStackContext, type PageStack } from './ui/nav';
-import { SnackBarHost } from './ui/snack_bar';
-import {
-  CONTENT_TEMPLATE_ID,
-  ROW_KINDS,
-  ROW_TEMPLATE_ATTRIBUTE,
-  templateProduct,
-} from './views/catalog/first_cards';
-import { FeaturedRows, HomeFeatured } from './views/catalog/home_main';
-import { HomeScreen } from './widgets/home_screen';
+import { AppFrameContext, PageStackContext, type PageStack } from '../ui/nav';
+import { SnackBarHost } from '../ui/snack_bar';
+import { CONTENT_TEMPLATE_ID, ROW_KINDS, ROW_TEMPLATE_ATTRIBUTE, templateProduct } from './first_cards';
+import { FeaturedRows, HomeFeatured } from '../views/catalog/home_main';
+import { HomeScreen } from '../widgets/home_screen';
 
 const noStack: PageStack = { push() {}, pop() {} };
 const NoFrame = () => null;

@@ -1,8 +1,8 @@
 // The home page's first cards drawn by the page's first script, before the app has loaded,
 // from templates that the build renders out of the home page's own components (see
 // first_screen_markup.tsx). Store values only ever become text and attribute values.
-import { productCategory, productImage, productName, productWeight } from '../../api/catalog_records';
-import type { StoreRecord } from '../../api/woo_commerce';
+import { productCategory, productImage, productName, productWeight } from '../api/catalog_records';
+import type { StoreRecord } from '../api/woo_commerce';
 
 /** How many featured products the home page lists. */
 export const FEATURED_ROWS = 6;
