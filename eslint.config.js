@@ -20,6 +20,7 @@ const layers = [
     './src/start/start_failure.ts',
     './src/start/hand_over.ts',
     './src/start/start_parts.ts',
+    './src/start/early_taps.ts',
     './src/platform',
     './src/content',
     './src/settings.ts',

@@ -7,6 +7,7 @@ import type { StoreRecord } from '../api/woo_commerce';
 /** How many featured products the home page lists. */
 export const FEATURED_ROWS = 6;
 
+export { FEATURED_SLOT } from './start_frame';
 /** The list the cards go in. */
 export const CARDS_CLASS = 'q-home__cards';
 /** The template of the scrolling page around the cards. */

@@ -6,8 +6,9 @@
 import { expectFirstFeatured, skipFirstFeatured, startFirstFeatured } from './first_featured';
 import { launchRouteName } from '../platform/launch';
 import {
+  abandonStartFrame,
   afterNextPaint,
-  dropStartFrame,
+  catchStartFrameTaps,
   firstScreenDrawn,
   showInStartFrame,
   showStartFrame,
@@ -27,7 +28,8 @@ import '../widgets/app_bar.css';
 import '../widgets/home_screen.css';
 
 function leaveToApp(): void {
-  dropStartFrame();
+  // Another page than the home page opens: what was tapped on the frame is not there.
+  abandonStartFrame();
   startFrameDone();
 }
 
@@ -35,6 +37,7 @@ function leaveToApp(): void {
 const CARDS_HOLD_MS = 200;
 
 expectFirstFeatured();
+catchStartFrameTaps();
 setTimeout(showStartFrame, CARDS_HOLD_MS);
 launchRouteName().then(
   (route) => {

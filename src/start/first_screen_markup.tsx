@@ -34,7 +34,8 @@ function fill(into: HTMLElement, html: string): void {
 export function firstScreenMarkup(doc: Document): string {
   const frame = doc.createElement('div');
   frame.className = 'q-start-frame';
-  // Only to look at: hidden from assistive technology, and taps go through to the app.
+  // Only to look at: hidden from assistive technology; its taps are noted for the app
+  // (start/early_taps.ts).
   frame.setAttribute('inert', '');
   frame.setAttribute('aria-hidden', 'true');
   fill(

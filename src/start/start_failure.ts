@@ -1,7 +1,7 @@
 // What stands in for the app when its start cannot finish: its code or Firebase did not
 // come. Plain DOM, for when not even React has arrived, and kept apart from React so the
 // page's first script carries none of it.
-import { dropStartFrame } from './start_frame';
+import { abandonStartFrame } from './start_frame';
 
 export const RETRY = 'Reintentar';
 export const reload = () => window.location.reload();
@@ -20,5 +20,5 @@ export function showStartFailure(host: HTMLElement): void {
   retry.addEventListener('click', reload);
   box.append(text, retry);
   host.replaceChildren(box);
-  dropStartFrame();
+  abandonStartFrame();
 }

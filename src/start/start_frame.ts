@@ -1,7 +1,11 @@
 // The start-up frame: the home shell as the build prerenders it into the page (see
 // first_screen_markup.tsx), drawn before any script has run and laid over the app until
 // the app's own home page is on screen. The page's first script puts the first cards in.
+import { catchEarlyTaps, dropEarlyTaps, replayEarlyTaps } from './early_taps';
 import './start_frame.css';
+
+/** The home page's panel that the first cards, and the page around them, go in. */
+export const FEATURED_SLOT = 'featured';
 
 function startFrame(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.q-start-frame');
@@ -14,7 +18,22 @@ export function startFrameShown(): boolean {
 
 /** Takes the frame away at once (a start that does not show the home page). */
 export function dropStartFrame(): void {
-  startFrame()?.remove();
+  const frame = startFrame();
+  if (frame === null) return;
+  frame.remove();
+  replayEarlyTaps();
+}
+
+/** The start cannot go on: the frame goes, and so do the taps made on it. */
+export function abandonStartFrame(): void {
+  dropEarlyTaps();
+  dropStartFrame();
+}
+
+/** Notes the taps made on the frame, for the app to carry out once it is there. */
+export function catchStartFrameTaps(): void {
+  const frame = startFrame();
+  if (frame !== null) catchEarlyTaps(frame);
 }
 
 /**
@@ -33,9 +52,9 @@ export function dropStartFrameLater(ms: number): () => void {
 export function showInStartFrame(content: DocumentFragment): boolean {
   const frame = startFrame();
   if (frame === null || frame.dataset.leaving !== undefined) return false;
-  const waiting = frame.querySelector('.q-home > .q-panel > .q-state');
-  if (waiting === null) return false;
-  waiting.replaceWith(content);
+  const slot = frame.querySelector(`[data-start-slot="${FEATURED_SLOT}"]`);
+  if (slot === null) return false;
+  slot.replaceChildren(content);
   frame.dataset.cards = '';
   frame.dataset.shown = '';
   return true;
@@ -63,8 +82,10 @@ export function handOverStartFrame(page: HTMLElement, outcome: boolean): void {
   frame.dataset.leaving = '';
   const latest = performance.now() + LONGEST_HAND_OVER_MS;
   const leave = () => {
-    if (!page.isConnected || onScreen(page) || performance.now() > latest) frame.remove();
-    else requestAnimationFrame(leave);
+    if (!page.isConnected || onScreen(page) || performance.now() > latest) {
+      frame.remove();
+      replayEarlyTaps();
+    } else requestAnimationFrame(leave);
   };
   leave();
 }

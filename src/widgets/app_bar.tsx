@@ -26,7 +26,13 @@ export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
         />
       </BarCentre>
       <BarSide>
-        <button type="button" className="q-icon-button" aria-label="Abrir menú" onClick={openMenu}>
+        <button
+          type="button"
+          className="q-icon-button"
+          aria-label="Abrir menú"
+          data-start-tap="menu"
+          onClick={openMenu}
+        >
           <Icon name="menu" />
         </button>
       </BarSide>
@@ -35,6 +41,7 @@ export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
           type="button"
           className="q-icon-button"
           aria-label="Buscar productos"
+          data-start-tap="search"
           onClick={() => stack.push(Search, {})}
         >
           <Icon name="search" />
