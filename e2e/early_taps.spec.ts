@@ -27,13 +27,13 @@ const shown = (page: Page, role: 'button' | 'tab' | 'progressbar', name: string 
   page.getByRole(role, { name, exact: true, includeHidden: true }).filter({ visible: true }).first();
 const shownCard = (page: Page) => page.locator('.home-card').filter({ visible: true }).nth(1);
 
-/** Counts the clicks that reach the app's own controls (not the frame's), by label. */
+/** Counts the clicks that reach the app's own controls (not the frame's, nor a stand-in), by label. */
 async function countAppClicks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const clicks: string[] = [];
     (window as unknown as { __clicks: string[] }).__clicks = clicks;
     window.addEventListener('click', (event) => {
-      const control = (event.target as Element | null)?.closest?.('[data-start-tap]');
+      const control = (event.target as Element | null)?.closest?.('button[data-start-tap]');
       if (control && !control.closest('.q-start-frame'))
         clicks.push(control.getAttribute('aria-label') ?? '');
     });

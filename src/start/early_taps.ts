@@ -14,8 +14,12 @@ interface Tap {
   readonly index: number;
 }
 
+/** The latest the taps wait for the app's control after the frame has made way. */
+const REPLAY_WAIT_MS = 5000;
+
 let queue: Tap[] = [];
 let catching: HTMLElement | null = null;
+let stopCatching = () => {};
 let dropped = false;
 
 // Only what is shown counts: not the shell's hidden tabs, nor a page under another.
@@ -65,9 +69,12 @@ function answer(control: HTMLElement): void {
 export function catchEarlyTaps(frame: HTMLElement): void {
   if (catching !== null) return;
   catching = frame;
+  let goneAt = -1;
   const onClick = (event: MouseEvent) => {
     if (!frame.isConnected) {
-      window.removeEventListener('click', onClick, true);
+      if (goneAt < 0) goneAt = performance.now();
+      if (performance.now() - goneAt > REPLAY_WAIT_MS) window.removeEventListener('click', onClick, true);
+      else standInTapped(event);
       return;
     }
     // Under the frame, the app's own page may already be there: it is not what the
@@ -85,6 +92,21 @@ export function catchEarlyTaps(frame: HTMLElement): void {
     answer(control);
   };
   window.addEventListener('click', onClick, true);
+  stopCatching = () => window.removeEventListener('click', onClick, true);
+}
+
+/**
+ * Just after the frame has gone, the app may still show a stand-in where the frame showed
+ * one (the account's progress): a tap there waits for the control, as on the frame.
+ */
+function standInTapped(event: MouseEvent): void {
+  const standIn = (event.target as Element | null)?.closest?.<HTMLElement>(`[${TAP_ATTRIBUTE}]`);
+  if (dropped || standIn == null || standIn.tagName === 'BUTTON') return;
+  const name = standIn.getAttribute(TAP_ATTRIBUTE)!;
+  const index = controls(document, name, true).indexOf(standIn);
+  if (index < 0 || queue.some((tap) => tap.name === name && tap.index === index)) return;
+  queue.push({ name, index });
+  replayEarlyTaps();
 }
 
 /** The start failed: the taps noted so far can no longer be carried out. */
@@ -92,9 +114,6 @@ export function dropEarlyTaps(): void {
   dropped = true;
   queue = [];
 }
-
-/** The latest the taps wait for the app's control after the frame has made way. */
-const REPLAY_WAIT_MS = 5000;
 
 /**
  * The frame has made way for the app: carries each noted tap out once, in order, on the
@@ -123,6 +142,7 @@ export function replayEarlyTaps(): void {
 
 /** For tests: forgets everything noted. */
 export function resetEarlyTaps(): void {
+  stopCatching();
   queue = [];
   catching = null;
   dropped = false;

@@ -13,7 +13,7 @@ beforeEach(async () => {
   document.body.innerHTML = `
     <div id="root"><div class="ion-page" id="app-page"><div class="q-home" id="app-home"></div></div></div>
     <div class="q-start-frame" inert aria-hidden="true">
-      <div class="q-home"><div class="q-panel"><div class="q-state">progress</div></div></div>
+      <div class="q-home"><div class="q-panel" data-start-slot="featured"><div class="q-state">progress</div></div></div>
     </div>`;
 });
 afterEach(() => vi.useRealTimers());
