@@ -3,6 +3,22 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The modules of the pages declared with lazyPage in each folder's pages.ts, read from those
+// files, so that a page added there is kept out of static imports at once.
+function lazyPageModules() {
+  const found = [];
+  for (const entry of readdirSync('src', { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || entry.name !== 'pages.ts') continue;
+    const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    for (const [, module] of text.matchAll(/lazyPage\(\s*\(\)\s*=>\s*import\(\s*'\.\/([\w.-]+)'\s*\)/g))
+      found.push(`**/${module}`);
+  }
+  if (found.length === 0) throw new Error('no lazy pages found in src/**/pages.ts');
+  return found.sort();
+}
 
 // Imports run one way, top to bottom: a file may import from its own layer or any layer
 // below it, never from one above.
@@ -60,22 +76,7 @@ const restricted = [
   {
     // Pages the first screen does not show come on first use: a static import from
     // anywhere else would carry them back into the start.
-    group: [
-      '**/product_detail',
-      '**/all_product',
-      '**/list_categoria',
-      '**/sucrusales',
-      '**/nuestra_histria',
-      '**/vision_mision',
-      '**/contacto',
-      '**/revista',
-      '**/reader_screen',
-      '**/login_form',
-      '**/perfil_page',
-      '**/pedir',
-      '**/compartir',
-      '**/delegate/search',
-    ],
+    group: lazyPageModules(),
     message: "Push the page from its folder's pages.ts (lazyPage), so its code comes on first use.",
     // The reader comes with the magazine list that opens it.
     allowed: ['src/views/magazines/revista.tsx'],

@@ -3,7 +3,7 @@
 // scale the pages by their distance from the centre.
 import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { retriedImport } from '../platform/retried_import';
-import { onFirstScreenDrawn } from '../start/start_frame';
+import { startFrameGone } from '../start/start_frame';
 import { AreaBoundary, lazyRetried } from './area_boundary';
 import { useShown } from './visibility';
 import './carousel.css';
@@ -19,11 +19,11 @@ export interface CarouselProps {
   speedMs?: number;
 }
 
-// Fetched once the first screen is drawn (the first picture stands still until then),
-// so it is no part of the start's code. Without it the carousel keeps its still first
+// Fetched once the app has taken over from the start-up frame (the first picture stands
+// still until then), so it is no part of the start's code. Without it the carousel keeps its still first
 // page; the next carousel drawn fetches it again.
 const loadSwiper = retriedImport(() => import('./swiper_carousel'));
-onFirstScreenDrawn(() => void loadSwiper().catch(() => undefined));
+void startFrameGone().then(() => loadSwiper().catch(() => undefined));
 const swiperCarousel = lazyRetried(loadSwiper);
 
 export function Carousel(props: CarouselProps) {
