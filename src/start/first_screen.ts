@@ -15,17 +15,9 @@ import {
   startFrameDone,
 } from './start_frame';
 import { firstFeaturedPage } from './first_cards';
-// The styles of what the start-up frame shows, there before its first paint, in the order
-// the app's own modules bring them (after the toolkit's and the theme's, which main.tsx
-// brings: its script comes first).
-import '../ui/screen.css';
-import '../ui/curved_nav_bar.css';
-import '../ui/snack_bar.css';
-import '../ui/carousel.css';
-import '../views/catalog/category_strip.css';
-import '../views/catalog/home_main.css';
-import '../widgets/app_bar.css';
-import '../widgets/home_screen.css';
+// The styles of what the start-up frame shows, there before its first paint: the build
+// lists those its components bring, in their order (scripts/first_screen_plugin.ts).
+import 'virtual:first-screen-styles';
 
 function leaveToApp(): void {
   // Another page than the home page opens: what was tapped on the frame is not there.

@@ -23,7 +23,8 @@ export interface CarouselProps {
 // still until then), so it is no part of the start's code. Without it the carousel keeps its still first
 // page; the next carousel drawn fetches it again.
 const loadSwiper = retriedImport(() => import('./swiper_carousel'));
-void startFrameGone().then(() => loadSwiper().catch(() => undefined));
+// (The build also renders the first screen, without a document and with no need of it.)
+if (typeof document !== 'undefined') void startFrameGone().then(() => loadSwiper().catch(() => undefined));
 const swiperCarousel = lazyRetried(loadSwiper);
 
 export function Carousel(props: CarouselProps) {
