@@ -9,6 +9,7 @@ import { START_PARTS_ID } from './src/start/start_parts.ts';
 import { buildModeMarker } from './scripts/build_mode.mjs';
 import { contentSecurityPolicy } from './scripts/content_policy.ts';
 import { serviceWorker } from './scripts/service_worker.ts';
+import { previewCompression } from './scripts/preview_compression.ts';
 
 // Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
 function checkedSettings(mode: string): Plugin {
@@ -80,6 +81,7 @@ export default defineConfig(({ mode }) => ({
     buildModeMarker(),
     contentSecurityPolicy(),
     serviceWorker(),
+    previewCompression(),
   ],
   resolve: { alias: mode === 'test' ? [] : [unusedIonic] },
   build: {
