@@ -597,21 +597,33 @@ try {
   // Lighthouse's score moves by a few hundredths from run to run: take the median run of
   // each. The budgets' conditions first; then Lighthouse's stock mobile run, which also
   // simulates a slow 4G network instead of the loopback one.
+  // Devtools throttling with Lighthouse's standard slow 4G and 4x CPU, applied for real;
+  // the stock run only simulates them, so each of its runs must pass.
   const lighthouseRuns = [
     { name: 'Lighthouse performance, 4x CPU', settings: LOOPBACK_4X_CPU, budget: 0.95, a11y: true },
-    { name: 'Lighthouse performance, stock', settings: {}, budget: 0.9, a11y: false },
+    {
+      name: 'Lighthouse performance, devtools',
+      settings: { throttlingMethod: 'devtools' },
+      budget: 0.95,
+      a11y: false,
+      runs: 5,
+    },
+    { name: 'Lighthouse performance, stock', settings: {}, budget: 0.9, a11y: false, runs: 5, each: true },
   ];
-  for (const { name, settings, budget, a11y } of wanted('lighthouse') ? lighthouseRuns : []) {
+  for (const { name, settings, budget, a11y, runs: count = RUNS, each = false } of wanted('lighthouse')
+    ? lighthouseRuns
+    : []) {
     try {
       const runs = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseScores(chromePath, settings));
+      for (let i = 0; i < count; i += 1) runs.push(await lighthouseScores(chromePath, settings));
       const scores = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
+      const worst = Math.min(...runs.map((r) => r.performance));
       report(
-        name,
-        scores.performance.toFixed(2),
+        each ? `${name} (every run)` : name,
+        (each ? worst : scores.performance).toFixed(2),
         `≥ ${budget.toFixed(2)}`,
-        scores.performance >= budget,
-        `median of ${runs.map((r) => r.performance.toFixed(2)).join(', ')}; ${scores.metrics}`,
+        (each ? worst : scores.performance) >= budget,
+        `${each ? 'lowest' : 'median'} of ${runs.map((r) => r.performance.toFixed(2)).join(', ')}; median run: ${scores.metrics}`,
       );
       const tbt = runs.map((r) => r.blockingMs);
       report(
