@@ -97,6 +97,7 @@ async function initialJs(browser, outDir) {
     await page.addInitScript(watchTaps);
     await page.goto(appUrl);
     await page.waitForFunction(() => window.__taps.live !== undefined, null, { timeout: 30_000 });
+    const live = await page.evaluate(() => window.__taps.live);
     const urls = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -114,7 +115,7 @@ async function initialJs(browser, outDir) {
       bytes += gzipSync(await readFile(join(outDir, pathname))).length;
       names.push(pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.m?js$/, ''));
     }
-    return { bytes, files: names.length, names };
+    return { bytes, files: names.length, names, live };
   } finally {
     await context.close();
   }
@@ -494,14 +495,14 @@ try {
     browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_FLAGS });
   if (wanted('js')) {
     try {
-      const { bytes, files, names } = await initialJs(browser, outDir);
+      const { bytes, files, names, live } = await initialJs(browser, outDir);
       const kb = bytes / 1000;
       report(
         'initial JS, gzip',
         `${kb.toFixed(1)} kB`,
         '≤ 150 kB',
         kb <= 150,
-        `${files} files fetched until the bar takes taps: ${names.join(', ')}`,
+        `${files} files fetched until the bar takes taps (at ${Math.round(live)} ms): ${names.join(', ')}`,
       );
     } catch (error) {
       failed('initial JS, gzip', '≤ 150 kB', error);
