@@ -3,19 +3,40 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The modules of the pages declared with lazyPage in each folder's pages.ts, read from those
+// files, so that a page added there is kept out of static imports at once.
+function lazyPageModules() {
+  const found = [];
+  for (const entry of readdirSync('src', { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || entry.name !== 'pages.ts') continue;
+    const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    for (const [, module] of text.matchAll(/lazyPage\(\s*\(\)\s*=>\s*import\(\s*'\.\/([\w.-]+)'\s*\)/g))
+      found.push(`**/${module}`);
+  }
+  if (found.length === 0) throw new Error('no lazy pages found in src/**/pages.ts');
+  return found.sort();
+}
 
 // Imports run one way, top to bottom: a file may import from its own layer or any layer
 // below it, never from one above.
 const layers = [
-  ['./src/main.tsx', './src/first_screen.ts'],
-  ['./src/start_screen.tsx', './src/start_up.ts', './src/first_screen_markup.tsx'],
+  ['./src/start/main.tsx', './src/start/first_screen.ts'],
+  ['./src/start/start_screen.tsx', './src/start/start_up.ts', './src/start/first_screen_markup.tsx'],
   ['./src/app.tsx'],
   ['./src/widgets'],
   ['./src/delegate'],
-  ['./src/views'],
-  ['./src/api', './src/models', './src/services', './src/helper'],
+  ['./src/views', './src/start/first_cards.ts'],
+  ['./src/api', './src/models', './src/services', './src/helper', './src/start/first_featured.ts'],
   [
     './src/ui',
+    './src/start/start_frame.ts',
+    './src/start/start_failure.ts',
+    './src/start/hand_over.ts',
+    './src/start/start_parts.ts',
+    './src/start/early_taps.ts',
     './src/platform',
     './src/content',
     './src/settings.ts',
@@ -32,8 +53,8 @@ const zones = layers.flatMap((targets, at) =>
 const restricted = [
   {
     group: ['firebase', 'firebase/*', '@firebase/*'],
-    message: 'Firebase belongs in services/ (main.tsx starts the app).',
-    allowed: ['src/services/**', 'src/main.tsx', 'src/firebase_options.ts'],
+    message: 'Firebase belongs in services/ (start/main.tsx starts the app).',
+    allowed: ['src/services/**', 'src/start/main.tsx', 'src/firebase_options.ts'],
   },
   {
     group: ['@capacitor/*'],
@@ -55,22 +76,7 @@ const restricted = [
   {
     // Pages the first screen does not show come on first use: a static import from
     // anywhere else would carry them back into the start.
-    group: [
-      '**/product_detail',
-      '**/all_product',
-      '**/list_categoria',
-      '**/sucrusales',
-      '**/nuestra_histria',
-      '**/vision_mision',
-      '**/contacto',
-      '**/revista',
-      '**/reader_screen',
-      '**/login_form',
-      '**/perfil_page',
-      '**/pedir',
-      '**/compartir',
-      '**/delegate/search',
-    ],
+    group: lazyPageModules(),
     message: "Push the page from its folder's pages.ts (lazyPage), so its code comes on first use.",
     // The reader comes with the magazine list that opens it.
     allowed: ['src/views/magazines/revista.tsx'],

@@ -7,7 +7,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try hides a fault: none is retried.
+  retries: 0,
   workers: 4,
   reporter: 'list',
   expect: { timeout: 10_000 },

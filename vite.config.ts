@@ -5,11 +5,12 @@ import react from '@vitejs/plugin-react';
 import { chunkSizeLimits } from './scripts/chunk_size.ts';
 import { firstScreen } from './scripts/first_screen_plugin.ts';
 import { checkSettings } from './src/settings_schema.ts';
-import { START_PARTS_ID } from './src/platform/start_parts.ts';
+import { START_PARTS_ID } from './src/start/start_parts.ts';
 import { buildModeMarker } from './scripts/build_mode.mjs';
 import { contentSecurityPolicy } from './scripts/content_policy.ts';
 import { sendHostingHeaders } from './scripts/hosting_headers.ts';
 import { serviceWorker } from './scripts/service_worker.ts';
+import { previewCompression } from './scripts/preview_compression.ts';
 
 // Stops `vite`, `vite build` and `vite preview` at once when a setting is missing or malformed.
 function checkedSettings(mode: string): Plugin {
@@ -34,7 +35,7 @@ function listStartParts(): Plugin {
     name: 'quintavo-start-parts',
     apply: 'build',
     moduleParsed(info) {
-      if (/[\\/]src[\\/]main\.tsx$/.test(info.id)) startParts = info.dynamicallyImportedIds;
+      if (/[\\/]start[\\/]main\.tsx$/.test(info.id)) startParts = info.dynamicallyImportedIds;
     },
     transformIndexHtml: {
       order: 'post',
@@ -82,6 +83,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     sendHostingHeaders(),
     serviceWorker(),
+    previewCompression(),
   ],
   resolve: { alias: mode === 'test' ? [] : [unusedIonic] },
   build: {

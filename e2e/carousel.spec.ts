@@ -1,15 +1,29 @@
 // The home carousel moves on by itself every 4 s, and not while another page covers it.
 import { expect, screen, tab, test, title, type Page } from './support';
 
+// The home page's own carousel, also while another page covers it (and hides it from
+// assistive technology).
 const activeSlide = (page: Page) =>
-  page.getByRole('region', { name: 'Promociones' }).first().locator('.swiper-slide-active img');
+  page
+    .getByRole('region', { name: 'Promociones', includeHidden: true })
+    .first()
+    .locator('.swiper-slide-active img');
 
 test('the home carousel advances every 4 s and stands still while covered', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
   await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
-  await page.clock.runFor(1000); // the carousel starts once the page is drawn
-  await expect(activeSlide(page)).toHaveAttribute('alt', 'Promoción 1');
+  // The carousel starts once the page is drawn, its code fetched once the app has taken
+  // over: clock time passes in steps while that code arrives in real time.
+  await page.clock.runFor(1000);
+  await expect
+    .poll(async () => {
+      if ((await activeSlide(page).count()) === 0) await page.clock.runFor(100);
+      return activeSlide(page)
+        .getAttribute('alt', { timeout: 100 })
+        .catch(() => null);
+    })
+    .toBe('Promoción 1');
 
   await page.clock.runFor(4100);
   await expect(activeSlide(page)).toHaveAttribute('alt', 'Promoción 2');

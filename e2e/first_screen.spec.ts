@@ -110,10 +110,14 @@ test.describe('start-up frame', () => {
     expect(after).toEqual(before);
     await expect(screen(page).locator('.home-card .home-card__name')).toHaveText(names);
 
-    // One featured request for the first home page: the early one.
-    const featuredUrls = requests.urls.filter((url) => isFeatured(new URL(url)));
-    expect(featuredUrls.length).toBeGreaterThanOrEqual(1);
-    expect(featuredUrls[0]).toBe(requests.urls[0]);
+    // One featured request for the first home page, the early one; the shell's other pages
+    // ask for theirs after it: the two other home pages (behind "Compartir" and "Chat") and
+    // the shopping list.
+    const featuredUrls = () => requests.urls.filter((url) => isFeatured(new URL(url)));
+    await expect.poll(() => featuredUrls().length).toBe(4);
+    await page.waitForLoadState('networkidle');
+    expect(featuredUrls()).toHaveLength(4);
+    expect(featuredUrls()[0]).toBe(requests.urls[0]);
     expect(await shifts(page)).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import {
   test,
   tiles,
   title,
+  type Locator,
   type Page,
   type Product,
 } from './support';
@@ -32,6 +33,20 @@ async function lose(page: Page, name: string): Promise<{ readonly tries: number;
     },
     restore: () => page.unroute(which),
   };
+}
+
+/** Nothing lies over `failure`, now or a moment later: it is what a tap there reaches. */
+async function expectUncovered(page: Page, failure: Locator): Promise<void> {
+  const retry = failure.getByRole('button', { name: 'Reintentar' });
+  for (const wait of [0, 1500]) {
+    await page.waitForTimeout(wait);
+    await expect(page.locator('.q-start-frame')).toHaveCount(0);
+    const hit = await retry.evaluate((button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      return document.elementFromPoint(x + width / 2, y + height / 2) === button;
+    });
+    expect(hit).toBe(true);
+  }
 }
 
 const homeCards = (page: Page) => screen(page).locator('.home-card').filter({ visible: true });
@@ -87,7 +102,7 @@ for (const part of ['start_screen', 'client']) {
     await page.goto('/');
     const failure = page.getByRole('alert');
     await expect(failure).toContainText('No se pudo iniciar la aplicación.');
-    await expect(page.locator('.q-boot')).toHaveCount(0);
+    await expectUncovered(page, failure);
 
     await lost.restore();
     await failure.getByRole('button', { name: 'Reintentar' }).tap();
@@ -118,16 +133,17 @@ test('a page whose code does not arrive says so; back leaves it, "Reintentar" op
   await expect(screen(page).getByRole('alert')).toHaveCount(0);
 });
 
-test('without the page script the start-up frame still shows its waiting page after a moment', async ({
+test('without the page script the start says so, with no start-up frame over it, and "Reintentar" starts it', async ({
   page,
 }) => {
-  await lose(page, 'index');
+  const lost = await lose(page, 'index');
   await page.goto('/');
-  const progress = page
-    .locator('.q-start-frame')
-    .getByRole('progressbar', { name: 'Cargando', exact: true, includeHidden: true });
-  await expect(progress).toBeAttached();
-  await expect
-    .poll(() => progress.evaluate((element) => element.checkVisibility()), { timeout: 3000 })
-    .toBe(true);
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('No se pudo iniciar la aplicación.');
+  await expectUncovered(page, failure);
+
+  await lost.restore();
+  await failure.getByRole('button', { name: 'Reintentar' }).tap();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(homeCards(page)).toHaveCount(6);
 });

@@ -5,7 +5,7 @@
 //   (4530, and the two after it): other ports.
 //   BENCH_LIGHTHOUSE_JSON=<file>: also keep Lighthouse's full report there.
 //   BENCH_ROUNDS (7): rounds of the first-card race between the app and the bare page.
-//   BENCH_ONLY=<parts>: only these of js, card, scroll, lighthouse (comma-separated).
+//   BENCH_ONLY=<parts>: only these of js, tap, card, scroll, lighthouse (comma-separated).
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,43 +56,96 @@ const median = (values) => {
 const spread = (values, digits = 0) =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
-// --- initial JavaScript
+// --- initial JavaScript and the first taps
 
-/** Static import specifiers of a built module (not `import(...)`). */
-function staticImports(code) {
-  const found = [];
-  const pattern = /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{][^"'`()]*?from\s*)?["']([^"']+\.js)["']/g;
-  for (const match of code.matchAll(pattern)) found.push(match[1]);
-  return found;
+// Set before any script of the page: when the app's own bottom bar is there to take a tap
+// itself (the start-up frame gone), and for a tap on the prizes item, when it first shows
+// as selected (the frame's answer or the app's) and when the app shows the prizes page.
+// Times are those of the frame that first shows each.
+function watchTaps() {
+  const t = (window.__taps = {});
+  addEventListener('pointerdown', (event) => (t.at ??= event.timeStamp), true);
+  const shown = (selector) => [...document.querySelectorAll(selector)].some((el) => el.checkVisibility());
+  const step = (now) => {
+    const frame = document.querySelector('.q-start-frame') !== null;
+    if (t.live === undefined && !frame && document.querySelector('ion-app [role="tab"]') !== null)
+      t.live = now;
+    if (t.at !== undefined) {
+      if (t.answer === undefined && shown('[role="tab"][aria-label="Premios"][aria-selected="true"]'))
+        t.answer = now;
+      if (t.shown === undefined && !frame && shown('ion-app [role="tabpanel"][aria-label="Premios"]'))
+        t.shown = now;
+    }
+    if (t.live === undefined || t.at === undefined || t.answer === undefined || t.shown === undefined)
+      requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
-async function initialJs(outDir) {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const start = [];
-  for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
-    const src = /\bsrc="([^"]+)"/.exec(tag)?.[1];
-    if (src && /\btype="module"/.test(tag)) start.push(src);
-  }
-  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
-    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
-    if (href && /\brel="modulepreload"/.test(tag)) start.push(href);
-  }
-  // The parts main.tsx fetches once the first cards are drawn, as the build lists them.
-  const listed = /<script type="application\/json" id="q-start-parts">([^<]*)<\/script>/.exec(html);
-  if (listed === null) throw new Error('the page lists no start parts');
-  start.push(...JSON.parse(listed[1]));
-  const files = new Map();
-  const visit = async (url) => {
-    const path = new URL(url, 'http://app/').pathname;
-    if (files.has(path)) return;
-    const code = await readFile(join(outDir, path));
-    files.set(path, gzipSync(code).length);
-    for (const specifier of staticImports(code.toString('utf8'))) {
-      await visit(new URL(specifier, new URL(path, 'http://app/')).pathname);
+const firstCardShown = () => {
+  const card = document.querySelector('.home-card');
+  return card !== null && card.checkVisibility() && card.getBoundingClientRect().height > 0;
+};
+
+/**
+ * Every script the page fetched until the app's own controls take taps (resource timing,
+ * not a list), gzip-compressed from the build as a host would send them.
+ */
+async function initialJs(browser, outDir) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.addInitScript(watchTaps);
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__taps.live !== undefined, null, { timeout: 30_000 });
+    const live = await page.evaluate(() => window.__taps.live);
+    const urls = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) => entry.startTime <= window.__taps.live && /\.m?js$/.test(new URL(entry.name).pathname),
+        )
+        .map((entry) => entry.name),
+    );
+    let bytes = 0;
+    const names = [];
+    for (const url of new Set(urls)) {
+      const { pathname, origin } = new URL(url);
+      // Only the app's own files are in the build.
+      if (origin !== new URL(appUrl).origin) continue;
+      bytes += gzipSync(await readFile(join(outDir, pathname))).length;
+      names.push(pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.m?js$/, ''));
     }
-  };
-  for (const url of start) await visit(url);
-  return { bytes: [...files.values()].reduce((a, b) => a + b, 0), files: files.size };
+    return { bytes, files: names.length, names, live };
+  } finally {
+    await context.close();
+  }
+}
+
+const TAP_RUNS = 7;
+
+/** A tap on the prizes item the moment the first card shows: the times to its answers. */
+async function prizesTapRun(browser) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.addInitScript(watchTaps);
+    await page.goto(appUrl);
+    await page.waitForFunction(firstCardShown, null, { polling: 'raf', timeout: 30_000 });
+    const item = page
+      .getByRole('tab', { name: 'Premios', includeHidden: true })
+      .filter({ visible: true })
+      .first();
+    const box = await item.boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => window.__taps.shown !== undefined && window.__taps.live !== undefined,
+      null,
+      { timeout: 30_000 },
+    );
+    const t = await page.evaluate(() => window.__taps);
+    return { answer: t.answer - t.at, shown: t.shown - t.at, live: t.live };
+  } finally {
+    await context.close();
+  }
 }
 
 // --- in the phone
@@ -106,6 +159,22 @@ function watchFirstCard() {
     const box = card.getBoundingClientRect();
     return box.height > 0 && box.width > 0 && box.top < innerHeight && box.bottom > 0;
   };
+  // The first card's picture loaded and decoded, in the frame after it is.
+  const pictureDone = () => {
+    const picture = document.querySelector('.home-card img');
+    if (picture === null || !picture.complete || picture.naturalWidth === 0) return false;
+    picture
+      .decode()
+      .catch(() => undefined)
+      .then(() =>
+        requestAnimationFrame(() => setTimeout(() => (window.__firstPictureMs ??= performance.now()), 0)),
+      );
+    return true;
+  };
+  const pictureWatch = () => {
+    if (window.__firstCardMs === undefined || !pictureDone()) requestAnimationFrame(pictureWatch);
+  };
+  requestAnimationFrame(pictureWatch);
   let polling = false;
   const check = () => {
     if (window.__firstCardMs !== undefined) return;
@@ -143,15 +212,23 @@ async function phonePage(browser) {
  */
 async function firstCardRace(chromePath) {
   const phone = await openPhoneBrowser(chromePath, { phone: PHONE, cpuSlowdown: CPU_SLOWDOWN });
-  const options = { watcher: watchFirstCard, mark: '__firstCardMs' };
+  const options = { watcher: watchFirstCard, mark: ['__firstCardMs', '__firstPictureMs'] };
   const urls = { app: appUrl, bare: new URL(BARE_PAGE, appUrl).href };
   try {
     const rounds = [];
     for (let i = 0; i < ROUNDS; i += 1) {
       const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
       const round = {};
-      for (const which of order) round[which] = await phone.load(urls[which], options);
-      rounds.push({ ...round, ratio: round.app / round.bare });
+      for (const which of order) {
+        const [card, picture] = await phone.load(urls[which], options);
+        round[which] = card;
+        round[`${which}Picture`] = picture;
+      }
+      rounds.push({
+        ...round,
+        ratio: round.app / round.bare,
+        pictureRatio: round.appPicture / round.barePicture,
+      });
     }
     return rounds;
   } finally {
@@ -414,14 +491,50 @@ try {
     `\nBenchmark of the production build at ${appUrl} (phone profile, ${CPU_SLOWDOWN}x CPU slowdown)\n`,
   );
 
+  if (wanted('js') || wanted('tap'))
+    browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_FLAGS });
   if (wanted('js')) {
     try {
-      const { bytes, files } = await initialJs(outDir);
+      const { bytes, files, names, live } = await initialJs(browser, outDir);
       const kb = bytes / 1000;
-      report('initial JS, gzip', `${kb.toFixed(1)} kB`, '≤ 150 kB', kb <= 150, `${files} files`);
+      report(
+        'initial JS, gzip',
+        `${kb.toFixed(1)} kB`,
+        '≤ 150 kB',
+        kb <= 150,
+        `${files} files fetched until the bar takes taps (at ${Math.round(live)} ms): ${names.join(', ')}`,
+      );
     } catch (error) {
       failed('initial JS, gzip', '≤ 150 kB', error);
     }
+  }
+
+  if (wanted('tap')) {
+    try {
+      const runs = [];
+      for (let i = 0; i < TAP_RUNS; i += 1) runs.push(await prizesTapRun(browser));
+      const line = (label, key, budget, limit) => {
+        const values = runs.map((run) => run[key]);
+        const ms = median(values);
+        report(
+          label,
+          `${Math.round(ms)} ms`,
+          budget,
+          limit === null ? null : ms <= limit,
+          `median of ${runs.length}; ${spread(values)} ms: ${eachRun(values)}`,
+        );
+      };
+      console.log('A tap on "Premios" the moment the first card shows:');
+      line('  to its first visible answer', 'answer', '≤ 200 ms', 200);
+      line('  to the prizes page shown', 'shown', '', null);
+      line('bottom bar takes taps itself', 'live', '≤ 600 ms', 600);
+    } catch (error) {
+      failed('tap on "Premios"', '≤ 200 ms', error);
+    }
+  }
+  if (browser !== null) {
+    await browser.close();
+    browser = null;
   }
 
   if (wanted('card')) {
@@ -432,6 +545,7 @@ try {
       const app = median(of('app'));
       const bare = median(of('bare'));
       const ratio = median(of('ratio'));
+      const pictureRatio = median(of('pictureRatio'));
       report(
         'first featured card, app',
         `${Math.round(app)} ms`,
@@ -449,9 +563,30 @@ try {
       report(
         '  app ÷ bare page, same round',
         `${ratio.toFixed(2)}×`,
-        '≤ 2×',
+        '≤ 2× (aim 1.5×)',
         ratio <= 2,
         `median; ${spread(of('ratio'), 2)}×: ${of('ratio')
+          .map((r) => r.toFixed(2))
+          .join(', ')}`,
+      );
+      for (const [which, label] of [
+        ['appPicture', 'first card with picture, app'],
+        ['barePicture', 'first card with picture, bare'],
+      ]) {
+        report(
+          label,
+          `${Math.round(median(of(which)))} ms`,
+          '',
+          null,
+          `median of ${rounds.length}; ${spread(of(which))} ms: ${ms(of(which))}`,
+        );
+      }
+      report(
+        '  app ÷ bare page, same round',
+        `${pictureRatio.toFixed(2)}×`,
+        '≤ 2× (aim 1.5×)',
+        pictureRatio <= 2,
+        `median; ${spread(of('pictureRatio'), 2)}×: ${of('pictureRatio')
           .map((r) => r.toFixed(2))
           .join(', ')}`,
       );
@@ -463,21 +598,33 @@ try {
   // Lighthouse's score moves by a few hundredths from run to run: take the median run of
   // each. The budgets' conditions first; then Lighthouse's stock mobile run, which also
   // simulates a slow 4G network instead of the loopback one.
+  // Devtools throttling with Lighthouse's standard slow 4G and 4x CPU, applied for real;
+  // the stock run only simulates them, so each of its runs must pass.
   const lighthouseRuns = [
     { name: 'Lighthouse performance, 4x CPU', settings: LOOPBACK_4X_CPU, budget: 0.95, a11y: true },
-    { name: 'Lighthouse performance, stock', settings: {}, budget: 0.9, a11y: false },
+    {
+      name: 'Lighthouse performance, devtools',
+      settings: { throttlingMethod: 'devtools' },
+      budget: 0.95,
+      a11y: false,
+      runs: 5,
+    },
+    { name: 'Lighthouse performance, stock', settings: {}, budget: 0.9, a11y: false, runs: 5, each: true },
   ];
-  for (const { name, settings, budget, a11y } of wanted('lighthouse') ? lighthouseRuns : []) {
+  for (const { name, settings, budget, a11y, runs: count = RUNS, each = false } of wanted('lighthouse')
+    ? lighthouseRuns
+    : []) {
     try {
       const runs = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseScores(chromePath, settings));
+      for (let i = 0; i < count; i += 1) runs.push(await lighthouseScores(chromePath, settings));
       const scores = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
+      const worst = Math.min(...runs.map((r) => r.performance));
       report(
-        name,
-        scores.performance.toFixed(2),
+        each ? `${name} (every run)` : name,
+        (each ? worst : scores.performance).toFixed(2),
         `≥ ${budget.toFixed(2)}`,
-        scores.performance >= budget,
-        `median of ${runs.map((r) => r.performance.toFixed(2)).join(', ')}; ${scores.metrics}`,
+        (each ? worst : scores.performance) >= budget,
+        `${each ? 'lowest' : 'median'} of ${runs.map((r) => r.performance.toFixed(2)).join(', ')}; median run: ${scores.metrics}`,
       );
       const tbt = runs.map((r) => r.blockingMs);
       report(

@@ -1,29 +1,57 @@
 // Prerenders the home shell into index.html at build time, from the app's own components
-// (src/first_screen_markup.tsx), in place of the <!-- first screen --> mark.
+// (src/start/first_screen_markup.tsx), in place of the <!-- first screen --> mark, and
+// gives the page's first script the stylesheets those components bring, in the order they
+// bring them (`virtual:first-screen-styles`).
+import { readFile } from 'node:fs/promises';
 import { runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 
 const MARK = '<!-- first screen -->';
-const MODULE = '/src/first_screen_markup.tsx';
+const MODULE = '/src/start/first_screen_markup.tsx';
 
-// The module runner cannot handle the components' stylesheets; the markup needs none.
-const noStyles: Plugin = {
-  name: 'quintavo-first-screen-no-styles',
-  enforce: 'pre',
-  async resolveId(source, importer, options) {
-    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-    return resolved !== null && /\.css(\?|$)/.test(resolved.id) ? '\0no-styles' : resolved;
-  },
-  load: (id) => (id === '\0no-styles' ? 'export default ""' : null),
-};
+export const STYLES_MODULE = 'virtual:first-screen-styles';
+const STYLE = '\0first-screen-style:';
 
-export async function renderFirstScreen(config: ResolvedConfig): Promise<string> {
-  const { module } = await runnerImport<typeof import('../src/first_screen_markup')>(MODULE, {
+/**
+ * The module runner cannot handle the components' stylesheets, and the markup needs none:
+ * each is noted instead, in the order the modules are run, which is the order the bundle
+ * puts them in.
+ */
+function noStyles(noted: string[]): Plugin {
+  // By number: an id that ends like a stylesheet would go to Vite's own style handling.
+  const files: string[] = [];
+  return {
+    name: 'quintavo-first-screen-no-styles',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved === null || !/\.css(\?|$)/.test(resolved.id)) return resolved;
+      if (!files.includes(resolved.id)) files.push(resolved.id);
+      return STYLE + files.indexOf(resolved.id);
+    },
+    load(id) {
+      if (!id.startsWith(STYLE)) return null;
+      const file = files[Number(id.slice(STYLE.length))]!;
+      if (!noted.includes(file)) noted.push(file);
+      return 'export default ""';
+    },
+  };
+}
+
+export interface FirstScreen {
+  readonly markup: string;
+  /** The stylesheets of what the markup draws, as absolute file names. */
+  readonly styles: readonly string[];
+}
+
+export async function renderFirstScreen(config: ResolvedConfig): Promise<FirstScreen> {
+  const styles: string[] = [];
+  const { module } = await runnerImport<typeof import('../src/start/first_screen_markup')>(MODULE, {
     configFile: false,
     root: config.root,
     mode: config.mode,
     envDir: config.envDir,
     logLevel: 'error',
-    plugins: [noStyles],
+    plugins: [noStyles(styles)],
     // the same settings as the build itself
     define: Object.fromEntries(
       Object.entries(config.env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
@@ -32,20 +60,55 @@ export async function renderFirstScreen(config: ResolvedConfig): Promise<string>
   // A document to build the markup in; loaded only when a build needs it.
   const { JSDOM } = await import('jsdom');
   const { document } = new JSDOM('<!doctype html><html><body></body></html>').window;
-  return module.firstScreenMarkup(document);
+  const markup = module.firstScreenMarkup(document);
+  return { markup, styles: await drawnStyles(markup, styles) };
+}
+
+/**
+ * Of `files`, those with a rule for classes the markup uses: the shell's module also brings
+ * the styles of parts the first screen does not draw (the menu, the other tabs), which
+ * would only hold its first paint back.
+ */
+async function drawnStyles(markup: string, files: readonly string[]): Promise<string[]> {
+  const used = new Set(
+    [...markup.matchAll(/\bclass="([^"]*)"/g)].flatMap(([, names]) => names!.split(/\s+/)),
+  );
+  const drawn: string[] = [];
+  for (const file of files) {
+    const css = (await readFile(file.replace(/\?.*$/, ''), 'utf8')).replace(/\/\*[\s\S]*?\*\//g, '');
+    // A selector whose classes are all in the markup: the file styles something drawn.
+    const selectors = [...css.matchAll(/([^{}]+)\{/g)].flatMap(([, list]) => list!.split(','));
+    const drawsSome = selectors.some((selector) => {
+      const classes = [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map(([, name]) => name!);
+      return classes.length > 0 && classes.every((name) => used.has(name));
+    });
+    if (drawsSome) drawn.push(file);
+  }
+  return drawn;
 }
 
 export function firstScreen(): Plugin {
   let config: ResolvedConfig;
+  // Rendered once per build, for the page and for the first script's styles.
+  let rendered: Promise<FirstScreen> | null = null;
+  const render = () => (rendered ??= renderFirstScreen(config));
   return {
     name: 'quintavo-first-screen',
-    apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
+    resolveId: (id) => (id === STYLES_MODULE ? `\0${STYLES_MODULE}` : null),
+    async load(id) {
+      if (id !== `\0${STYLES_MODULE}`) return null;
+      // The dev server draws no start-up frame: the app brings its styles itself.
+      if (config.command !== 'build') return '';
+      const { styles } = await render();
+      return styles.map((file) => `import ${JSON.stringify(file)};`).join('\n');
+    },
     async transformIndexHtml(html) {
+      if (config.command !== 'build') return html;
       if (!html.includes(MARK)) throw new Error(`index.html has no ${MARK} mark`);
-      return html.replace(MARK, await renderFirstScreen(config));
+      return html.replace(MARK, (await render()).markup);
     },
   };
 }

@@ -48,7 +48,7 @@ export function launchHeadless(chromePath) {
  * A headless Chromium driven over its protocol. `load(url)` opens the address in a fresh
  * browser context (empty cache) as `phone` with the CPU slowed down `cpuSlowdown` times,
  * runs `watcher` before any script of the page, and resolves to the number the watcher
- * leaves in `window[mark]`.
+ * leaves in `window[mark]` (or, for a list of marks, to the numbers of them all).
  */
 export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
   const chrome = await launchHeadless(chromePath);
@@ -89,12 +89,14 @@ export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
         ]);
         await page('Page.navigate', { url });
         const deadline = Date.now() + timeoutMs;
+        const marks = Array.isArray(mark) ? mark : [mark];
         for (;;) {
           const { result } = await page('Runtime.evaluate', {
-            expression: `window[${JSON.stringify(mark)}]`,
+            expression: `${JSON.stringify(marks)}.map((name) => window[name])`,
             returnByValue: true,
           });
-          if (typeof result.value === 'number') return result.value;
+          if (result.value.every((value) => typeof value === 'number'))
+            return Array.isArray(mark) ? result.value : result.value[0];
           if (Date.now() > deadline) throw new Error(`${url}: nothing measured within ${timeoutMs} ms`);
           await sleep(100);
         }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_ROUTES } from './api/first_featured';
+import { FIRST_SCREEN_ROUTES } from './start/first_featured';
 import { pageForRoute } from './app';
 import { AllProduct } from './views/catalog/pages';
 import { ReaderScreen } from './views/magazines/pages';

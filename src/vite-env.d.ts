@@ -1,1 +1,4 @@
 /// <reference types="vite/client" />
+
+// The stylesheets of what the start-up frame draws, listed by the build (scripts/first_screen_plugin.ts).
+declare module 'virtual:first-screen-styles' {}

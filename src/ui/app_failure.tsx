@@ -1,13 +1,13 @@
 // What stands in for the whole app when it throws while drawing: a short message and a
 // way to load it again (the start's own form, without React, is in start_failure.ts).
 import { useLayoutEffect } from 'react';
-import { dropStartFrame } from './start_frame';
-import { RETRY, reload } from './start_failure';
+import { abandonStartFrame } from '../start/start_frame';
+import { RETRY, reload } from '../start/start_failure';
 
 /** The app threw while drawing (its root boundary caught it). */
 export function AppFailure() {
   // The start-up frame lies over the app: it must not hide the message.
-  useLayoutEffect(dropStartFrame, []);
+  useLayoutEffect(abandonStartFrame, []);
   return (
     <div role="alert" className="q-start-failure">
       <p>Algo salió mal.</p>

@@ -3,6 +3,7 @@
 // scale the pages by their distance from the centre.
 import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { retriedImport } from '../platform/retried_import';
+import { startFrameGone } from '../start/start_frame';
 import { AreaBoundary, lazyRetried } from './area_boundary';
 import { useShown } from './visibility';
 import './carousel.css';
@@ -18,10 +19,12 @@ export interface CarouselProps {
   speedMs?: number;
 }
 
-// Fetched at start, beside the first requests, and evaluated on its own. Without it the
-// carousel keeps its still first page; the next carousel drawn fetches it again.
+// Fetched once the app has taken over from the start-up frame (the first picture stands
+// still until then), so it is no part of the start's code. Without it the carousel keeps its still first
+// page; the next carousel drawn fetches it again.
 const loadSwiper = retriedImport(() => import('./swiper_carousel'));
-loadSwiper().catch(() => undefined);
+// (The build also renders the first screen, without a document and with no need of it.)
+if (typeof document !== 'undefined') void startFrameGone().then(() => loadSwiper().catch(() => undefined));
 const swiperCarousel = lazyRetried(loadSwiper);
 
 export function Carousel(props: CarouselProps) {

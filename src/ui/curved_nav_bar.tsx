@@ -64,6 +64,7 @@ export function CurvedNavBar({
             aria-selected={i === index}
             aria-label={item.label}
             className="q-curved-bar__item"
+            data-start-tap="tab"
             onClick={() => onTap(i)}
           >
             <Icon name={item.icon} size={iconSize} className={i === index ? 'is-lifted' : undefined} />

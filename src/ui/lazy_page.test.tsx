@@ -107,7 +107,7 @@ describe('preloadPagesLater', () => {
   it('fetches every lazy page once the first screen is drawn, one after the other, past failures', async () => {
     vi.resetModules();
     const { lazyPage: freshLazyPage, preloadPagesLater } = await import('./lazy_page');
-    const { firstScreenDrawn } = await import('./start_frame');
+    const { firstScreenDrawn } = await import('../start/start_frame');
     const first = vi.fn(() => Promise.reject(new Error('offline')));
     const second = vi.fn(() => Promise.resolve(Detail));
     freshLazyPage(first);

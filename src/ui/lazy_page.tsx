@@ -5,7 +5,7 @@ import { useEffect, useReducer, useState, type ComponentType, type FunctionCompo
 import { whenIdle } from '../platform/idle';
 import { retriedImport } from '../platform/retried_import';
 import { Screen } from './screen';
-import { onFirstScreenDrawn } from './start_frame';
+import { onFirstScreenDrawn } from '../start/start_frame';
 
 export interface LazyPage<P extends object> extends FunctionComponent<P> {
   /** Fetches the page's code; rejects when it did not come (the next call asks again). */

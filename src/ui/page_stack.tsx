@@ -20,7 +20,7 @@ import {
   PageStackContext,
   type PageStack,
 } from './nav';
-import { DrawnInSlices } from './first_screen';
+import { DrawnInSlices } from '../start/hand_over';
 import { isLazyPage } from './lazy_page';
 import { SnackBarHost } from './snack_bar';
 import { UpdateOffer } from './update_offer';

@@ -181,6 +181,19 @@ export function BackControl() {
 }
 
 /** The white body of a page; `home` gives the home page's smaller corners. */
-export function WhitePanel({ children, home = false }: { children: ReactNode; home?: boolean }) {
-  return <div className={home ? 'q-panel q-panel--home' : 'q-panel'}>{children}</div>;
+export function WhitePanel({
+  children,
+  home = false,
+  startSlot,
+}: {
+  children: ReactNode;
+  home?: boolean;
+  /** Names the panel as a place the page's first script fills before the app is there. */
+  startSlot?: string;
+}) {
+  return (
+    <div className={home ? 'q-panel q-panel--home' : 'q-panel'} data-start-slot={startSlot}>
+      {children}
+    </div>
+  );
 }

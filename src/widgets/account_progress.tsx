@@ -4,7 +4,7 @@ import { Progress } from '../ui/progress';
 /** The account slot until the sign-in state is known. */
 export function AccountProgress() {
   return (
-    <span className="q-appbar__account">
+    <span className="q-appbar__account" data-start-tap="account">
       <Progress label="Cargando la cuenta" />
     </span>
   );

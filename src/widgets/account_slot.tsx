@@ -99,6 +99,7 @@ export function AccountSlot() {
             type="button"
             className="q-icon-button"
             aria-label="Ingresar"
+            data-start-tap="account"
             onClick={() => stack.push(LoginForm, {})}
           >
             <Icon name="key" />

@@ -3,7 +3,7 @@
 import { Search } from '../delegate/pages';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
-import { useAfterFirstScreen } from '../ui/first_screen';
+import { useAfterFirstScreen } from '../start/hand_over';
 import { BarCentre, BarSide } from '../ui/screen';
 import { AccountProgress } from './account_progress';
 import { AccountSlot } from './account_slot';
@@ -26,7 +26,13 @@ export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
         />
       </BarCentre>
       <BarSide>
-        <button type="button" className="q-icon-button" aria-label="Abrir menú" onClick={openMenu}>
+        <button
+          type="button"
+          className="q-icon-button"
+          aria-label="Abrir menú"
+          data-start-tap="menu"
+          onClick={openMenu}
+        >
           <Icon name="menu" />
         </button>
       </BarSide>
@@ -35,6 +41,7 @@ export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
           type="button"
           className="q-icon-button"
           aria-label="Buscar productos"
+          data-start-tap="search"
           onClick={() => stack.push(Search, {})}
         >
           <Icon name="search" />

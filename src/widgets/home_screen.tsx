@@ -123,6 +123,7 @@ function StoreButton({ onPress }: { onPress: () => void }) {
     <button
       type="button"
       className="q-shell__fab"
+      data-start-tap="fab"
       aria-label="Sucursales"
       style={room > 0 ? { transform: `translateY(${-room}px)` } : undefined}
       onClick={onPress}

@@ -57,7 +57,7 @@ function HomeItem({ category }: { category: StoreRecord }) {
   const name = categoryName(category);
   return (
     <>
-      <button type="button" className="q-strip__card" aria-label={name} {...open}>
+      <button type="button" className="q-strip__card" aria-label={name} data-start-tap="category" {...open}>
         <CategoryPicture category={category} />
       </button>
       <span className="q-clamp q-strip__name" aria-hidden="true">

@@ -7,10 +7,10 @@ import {
   productWeight,
   recordId,
 } from '../../api/catalog_records';
-import { HOME_FEATURED_PARAMS, takeFirstFeatured } from '../../api/first_featured';
+import { HOME_FEATURED_PARAMS, takeFirstFeatured } from '../../start/first_featured';
 import { GetProdCategory, GetProdfeatured, type StoreRecord } from '../../api/woo_commerce';
 import { Carousel } from '../../ui/carousel';
-import { useFirstScreen } from '../../ui/first_screen';
+import { useFirstScreen } from '../../start/hand_over';
 import { Icon } from '../../ui/icon';
 import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
@@ -19,7 +19,7 @@ import { WhitePanel } from '../../ui/screen';
 import { SectionView, type SectionState } from '../../ui/section';
 import { hasList, useCatalogSection } from './catalog_section';
 import { CategoryStrip } from './category_strip';
-import { CARDS_CLASS, FEATURED_ROWS } from './first_cards';
+import { CARDS_CLASS, FEATURED_ROWS, FEATURED_SLOT } from '../../start/first_cards';
 import { AllProduct, ProductDetail } from './pages';
 import './home_main.css';
 
@@ -59,7 +59,7 @@ export function HomeMain() {
   useFirstScreen(page, state.kind !== 'waiting');
   return (
     <div ref={page} className="q-scroll q-home">
-      <WhitePanel home>
+      <WhitePanel home startSlot={FEATURED_SLOT}>
         <SectionView state={state} tone="red" empty="0 Productos">
           {(featured) => <HomeFeatured featured={featured} categories={categories} />}
         </SectionView>
@@ -83,7 +83,12 @@ export function HomeFeatured({ featured, categories }: HomeFeaturedProps) {
       </div>
       <div className="q-home__header">
         <h2>Categorías</h2>
-        <button type="button" className="q-home__all" onClick={() => stack.push(AllProduct, {})}>
+        <button
+          type="button"
+          className="q-home__all"
+          data-start-tap="all"
+          onClick={() => stack.push(AllProduct, {})}
+        >
           VER TODOS
         </button>
       </div>
@@ -112,7 +117,13 @@ function HomeCard({ product }: { product: StoreRecord }) {
   const open = () => stack.push(ProductDetail, { product });
   return (
     <article className="home-card" aria-label={name}>
-      <button type="button" className="home-card__picture" aria-label={`Ver ${name}`} onClick={open}>
+      <button
+        type="button"
+        className="home-card__picture"
+        aria-label={`Ver ${name}`}
+        data-start-tap="card"
+        onClick={open}
+      >
         <NetImage
           src={productImage(product)}
           alt=""
@@ -125,7 +136,12 @@ function HomeCard({ product }: { product: StoreRecord }) {
       <div className="home-card__info">
         <div className="home-card__top">
           {category !== null ? <span className="home-card__badge">{category}</span> : <span />}
-          <button type="button" className="home-card__icon home-card__heart" aria-label="Me gusta">
+          <button
+            type="button"
+            className="home-card__icon home-card__heart"
+            aria-label="Me gusta"
+            data-start-tap="like"
+          >
             <Icon name="favorite" size={22} />
           </button>
         </div>
@@ -137,6 +153,7 @@ function HomeCard({ product }: { product: StoreRecord }) {
             type="button"
             className="home-card__icon"
             aria-label={`Ver ficha de ${name}`}
+            data-start-tap="sheet"
             onClick={open}
           >
             <Icon name="addCircleOutline" size={24} />

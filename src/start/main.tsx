@@ -2,14 +2,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './ui/theme.css';
-import { DefaultFirebaseOptions } from './firebase_options';
-import { NotifHelper } from './helper/notification';
-import { launchRouteName } from './platform/launch';
-import { fetchStartParts } from './platform/start_parts';
+import '../ui/theme.css';
+import { DefaultFirebaseOptions } from '../firebase_options';
+import { NotifHelper } from '../helper/notification';
+import { launchRouteName } from '../platform/launch';
+import { fetchStartParts } from './start_parts';
 import { main } from './start_up';
-import { showStartFailure } from './ui/start_failure';
-import { startFrameSettled } from './ui/start_frame';
+import { showStartFailure } from './start_failure';
+import { startFrameSettled } from './start_frame';
 
 // The code comes in parts, fetched together once the first cards are drawn (not ahead:
 // compiling them would hold the main thread while the cards are due) and evaluated one
@@ -33,11 +33,11 @@ async function start(): Promise<void> {
   ]);
   await nextTask();
   // The toolkit apart from the app's own modules: two shorter tasks instead of one long one.
-  await import('./ui/toolkit');
+  await import('../ui/toolkit');
   await nextTask();
   const [{ setupToolkit, StartScreen, prepareFirstPage }, { preloadPagesLater }] = await Promise.all([
     import('./start_screen'),
-    import('./ui/lazy_page'),
+    import('../ui/lazy_page'),
   ]);
   const root = createRoot(container);
 

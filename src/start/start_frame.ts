@@ -1,7 +1,11 @@
 // The start-up frame: the home shell as the build prerenders it into the page (see
 // first_screen_markup.tsx), drawn before any script has run and laid over the app until
 // the app's own home page is on screen. The page's first script puts the first cards in.
+import { catchEarlyTaps, dropEarlyTaps, replayEarlyTaps } from './early_taps';
 import './start_frame.css';
+
+/** The home page's panel that the first cards, and the page around them, go in. */
+export const FEATURED_SLOT = 'featured';
 
 function startFrame(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.q-start-frame');
@@ -12,9 +16,41 @@ export function startFrameShown(): boolean {
   return startFrame() !== null;
 }
 
+let frameGone: Promise<void> | null = null;
+let markFrameGone = () => {};
+
+/** Resolves once the frame has made way and the app's own controls take taps. */
+export function startFrameGone(): Promise<void> {
+  if (frameGone === null) {
+    frameGone = new Promise((resolve) => (markFrameGone = resolve));
+    if (startFrame() === null) markFrameGone();
+  }
+  return frameGone;
+}
+
+function removeFrame(frame: HTMLElement): void {
+  frame.remove();
+  replayEarlyTaps();
+  void startFrameGone();
+  markFrameGone();
+}
+
 /** Takes the frame away at once (a start that does not show the home page). */
 export function dropStartFrame(): void {
-  startFrame()?.remove();
+  const frame = startFrame();
+  if (frame !== null) removeFrame(frame);
+}
+
+/** The start cannot go on: the frame goes, and so do the taps made on it. */
+export function abandonStartFrame(): void {
+  dropEarlyTaps();
+  dropStartFrame();
+}
+
+/** Notes the taps made on the frame, for the app to carry out once it is there. */
+export function catchStartFrameTaps(): void {
+  const frame = startFrame();
+  if (frame !== null) catchEarlyTaps(frame);
 }
 
 /**
@@ -33,9 +69,9 @@ export function dropStartFrameLater(ms: number): () => void {
 export function showInStartFrame(content: DocumentFragment): boolean {
   const frame = startFrame();
   if (frame === null || frame.dataset.leaving !== undefined) return false;
-  const waiting = frame.querySelector('.q-home > .q-panel > .q-state');
-  if (waiting === null) return false;
-  waiting.replaceWith(content);
+  const slot = frame.querySelector(`[data-start-slot="${FEATURED_SLOT}"]`);
+  if (slot === null) return false;
+  slot.replaceChildren(content);
   frame.dataset.cards = '';
   frame.dataset.shown = '';
   return true;
@@ -63,23 +99,26 @@ export function handOverStartFrame(page: HTMLElement, outcome: boolean): void {
   frame.dataset.leaving = '';
   const latest = performance.now() + LONGEST_HAND_OVER_MS;
   const leave = () => {
-    if (!page.isConnected || onScreen(page) || performance.now() > latest) frame.remove();
-    else requestAnimationFrame(leave);
+    if (!page.isConnected || onScreen(page) || performance.now() > latest) {
+      removeFrame(frame);
+    } else requestAnimationFrame(leave);
   };
   leave();
 }
 
-let drawn = false;
-const listeners = new Set<() => void>();
-let leftToApp = false;
-const waitingForCards = new Set<() => void>();
+// The two moments the app's start waits for, each reached once.
+function moment(): { readonly reached: Promise<void>; readonly reach: () => void } {
+  let reach = () => {};
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  return { reached, reach };
+}
+const cards = moment();
+const firstScreen = moment();
 
 /** The page's first script has drawn the first cards (and they are painted), or will not. */
 export function startFrameDone(): void {
   showStartFrame();
-  leftToApp = true;
-  for (const resume of [...waitingForCards]) resume();
-  waitingForCards.clear();
+  cards.reach();
 }
 
 /**
@@ -87,34 +126,25 @@ export function startFrameDone(): void {
  * the app's own code waits for it, so the first cards do not wait for the app's code.
  */
 export function startFrameSettled(maxWaitMs: number): Promise<void> {
-  if (leftToApp) return Promise.resolve();
-  return new Promise((resolve) => {
-    const resume = () => {
-      clearTimeout(timer);
-      waitingForCards.delete(resume);
-      resolve();
-    };
-    const timer = setTimeout(resume, maxWaitMs);
-    waitingForCards.add(resume);
-  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
+  return Promise.race([cards.reached, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The first screen (the home page's first cards, or what it shows instead) is on screen. */
 export function firstScreenDrawn(): void {
-  if (drawn) return;
-  drawn = true;
-  for (const listener of [...listeners]) listener();
-  listeners.clear();
+  firstScreen.reach();
 }
 
-/** Calls `listener` once the first screen is drawn, at once if it already is. */
+/** Calls `listener` once the first screen is drawn (soon after, if it already is). */
 export function onFirstScreenDrawn(listener: () => void): () => void {
-  if (drawn) {
-    listener();
-    return () => {};
-  }
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  let wanted = true;
+  void firstScreen.reached.then(() => {
+    if (wanted) listener();
+  });
+  return () => {
+    wanted = false;
+  };
 }
 
 /** Runs `task` after the browser has painted the next frame. */

@@ -1,12 +1,12 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StoreRecord } from './api/woo_commerce';
+import type { StoreRecord } from '../api/woo_commerce';
 import { firstScreenMarkup } from './first_screen_markup';
-import { productRecord } from './test/records';
-import { PageStackContext } from './ui/nav';
-import { firstFeaturedPage } from './views/catalog/first_cards';
-import { HomeFeatured } from './views/catalog/home_main';
+import { productRecord } from '../test/records';
+import { PageStackContext } from '../ui/nav';
+import { firstFeaturedPage } from './first_cards';
+import { HomeFeatured } from '../views/catalog/home_main';
 
 /** Tags, attributes (styles as the browser reads them) and text, adjacent text joined. */
 function shape(node: Node): unknown {

@@ -3,31 +3,25 @@
 // the start-up frame from the answer; the app's home page takes the same answer and then
 // takes over. On any other outcome the frame keeps its progress indicator and the app
 // shows what the answer calls for.
-import { expectFirstFeatured, skipFirstFeatured, startFirstFeatured } from './api/first_featured';
-import { launchRouteName } from './platform/launch';
+import { expectFirstFeatured, skipFirstFeatured, startFirstFeatured } from './first_featured';
+import { launchRouteName } from '../platform/launch';
 import {
+  abandonStartFrame,
   afterNextPaint,
-  dropStartFrame,
+  catchStartFrameTaps,
   firstScreenDrawn,
   showInStartFrame,
   showStartFrame,
   startFrameDone,
-} from './ui/start_frame';
-import { firstFeaturedPage } from './views/catalog/first_cards';
-// The styles of what the start-up frame shows, there before its first paint, in the order
-// the app's own modules bring them (after the toolkit's and the theme's, which main.tsx
-// brings: its script comes first).
-import './ui/screen.css';
-import './ui/curved_nav_bar.css';
-import './ui/snack_bar.css';
-import './ui/carousel.css';
-import './views/catalog/category_strip.css';
-import './views/catalog/home_main.css';
-import './widgets/app_bar.css';
-import './widgets/home_screen.css';
+} from './start_frame';
+import { firstFeaturedPage } from './first_cards';
+// The styles of what the start-up frame shows, there before its first paint: the build
+// lists those its components bring, in their order (scripts/first_screen_plugin.ts).
+import 'virtual:first-screen-styles';
 
 function leaveToApp(): void {
-  dropStartFrame();
+  // Another page than the home page opens: what was tapped on the frame is not there.
+  abandonStartFrame();
   startFrameDone();
 }
 
@@ -35,6 +29,7 @@ function leaveToApp(): void {
 const CARDS_HOLD_MS = 200;
 
 expectFirstFeatured();
+catchStartFrameTaps();
 setTimeout(showStartFrame, CARDS_HOLD_MS);
 launchRouteName().then(
   (route) => {

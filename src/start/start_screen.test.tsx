@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StartScreen } from './start_screen';
 
-vi.mock('./app', () => ({
+vi.mock('../app', () => ({
   MyApp: () => {
     throw new TypeError('Failed to fetch dynamically imported module');
   },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StoreRecord } from './woo_commerce';
+import type { StoreRecord } from '../api/woo_commerce';
 
 type Handoff = typeof import('./first_featured');
 let handoff: Handoff;

@@ -5,16 +5,11 @@
 // (views/catalog/first_cards.ts). Runs at build time only.
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { AppFrameContext, PageStackContext, type PageStack } from './ui/nav';
-import { SnackBarHost } from './ui/snack_bar';
-import {
-  CONTENT_TEMPLATE_ID,
-  ROW_KINDS,
-  ROW_TEMPLATE_ATTRIBUTE,
-  templateProduct,
-} from './views/catalog/first_cards';
-import { FeaturedRows, HomeFeatured } from './views/catalog/home_main';
-import { HomeScreen } from './widgets/home_screen';
+import { AppFrameContext, PageStackContext, type PageStack } from '../ui/nav';
+import { SnackBarHost } from '../ui/snack_bar';
+import { CONTENT_TEMPLATE_ID, ROW_KINDS, ROW_TEMPLATE_ATTRIBUTE, templateProduct } from './first_cards';
+import { FeaturedRows, HomeFeatured } from '../views/catalog/home_main';
+import { HomeScreen } from '../widgets/home_screen';
 
 const noStack: PageStack = { push() {}, pop() {} };
 const NoFrame = () => null;
@@ -39,7 +34,8 @@ function fill(into: HTMLElement, html: string): void {
 export function firstScreenMarkup(doc: Document): string {
   const frame = doc.createElement('div');
   frame.className = 'q-start-frame';
-  // Only to look at: hidden from assistive technology, and taps go through to the app.
+  // Only to look at: hidden from assistive technology; its taps are noted for the app
+  // (start/early_taps.ts).
   frame.setAttribute('inert', '');
   frame.setAttribute('aria-hidden', 'true');
   fill(

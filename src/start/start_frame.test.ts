@@ -13,7 +13,7 @@ beforeEach(async () => {
   document.body.innerHTML = `
     <div id="root"><div class="ion-page" id="app-page"><div class="q-home" id="app-home"></div></div></div>
     <div class="q-start-frame" inert aria-hidden="true">
-      <div class="q-home"><div class="q-panel"><div class="q-state">progress</div></div></div>
+      <div class="q-home"><div class="q-panel" data-start-slot="featured"><div class="q-state">progress</div></div></div>
     </div>`;
 });
 afterEach(() => vi.useRealTimers());
@@ -92,6 +92,20 @@ describe('the start-up frame', () => {
     expect(shown()).toBe(true);
   });
 
+  it.each([
+    ['dropped', (f: StartFrame) => f.dropStartFrame()],
+    ['handed over', (f: StartFrame) => f.handOverStartFrame(appHome(), true)],
+  ])('tells when it has made way for the app: %s', async (_, makeWay) => {
+    let gone = false;
+    void frame.startFrameGone().then(() => (gone = true));
+    await Promise.resolve();
+    expect(gone).toBe(false);
+    makeWay(frame);
+    await Promise.resolve();
+    expect(startFrame()).toBeNull();
+    expect(gone).toBe(true);
+  });
+
   it('is dropped at once for a start elsewhere, and nothing fails without it', () => {
     frame.dropStartFrame();
     expect(startFrame()).toBeNull();
@@ -102,15 +116,18 @@ describe('the start-up frame', () => {
 });
 
 describe('waiting for the first screen', () => {
-  it('tells each listener once, and a late one at once', () => {
+  it('tells each listener once, and a late one too', async () => {
     const early = vi.fn();
     const gone = vi.fn();
     frame.onFirstScreenDrawn(early);
     frame.onFirstScreenDrawn(gone)();
+    await Promise.resolve();
+    expect(early).not.toHaveBeenCalled();
     frame.firstScreenDrawn();
     frame.firstScreenDrawn();
     const late = vi.fn();
     frame.onFirstScreenDrawn(late);
+    await Promise.resolve();
     expect([early.mock.calls.length, gone.mock.calls.length, late.mock.calls.length]).toEqual([1, 0, 1]);
   });
 

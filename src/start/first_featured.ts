@@ -1,6 +1,6 @@
 // The first home page's featured request, sent by the page's first script before the app
 // has loaded, and handed to that home page so the store is not asked twice.
-import { GetProdfeatured, type StoreRecord } from './woo_commerce';
+import { GetProdfeatured, type StoreRecord } from '../api/woo_commerce';
 
 /** The home page's featured query text. */
 export const HOME_FEATURED_PARAMS = 'featured=true';

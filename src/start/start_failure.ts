@@ -2,7 +2,7 @@
 // come. Plain DOM, for when not even React has arrived, and kept apart from React so the
 // page's first script carries none of it.
 import { recoverFromFailedStart, retryStart } from '../platform/service_worker';
-import { dropStartFrame } from './start_frame';
+import { abandonStartFrame } from './start_frame';
 
 export const RETRY = 'Reintentar';
 // A broken build's worker would serve that build again: a newer one takes over first.
@@ -22,6 +22,6 @@ export function showStartFailure(host: HTMLElement): void {
   retry.addEventListener('click', reload);
   box.append(text, retry);
   host.replaceChildren(box);
-  dropStartFrame();
+  abandonStartFrame();
   recoverFromFailedStart();
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Hooks = typeof import('./first_screen');
+type Hooks = typeof import('./hand_over');
 type Frame = typeof import('./start_frame');
 let hooks: Hooks;
 let frame: Frame;
@@ -12,7 +12,7 @@ beforeEach(async () => {
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
   vi.resetModules();
-  hooks = await import('./first_screen');
+  hooks = await import('./hand_over');
   frame = await import('./start_frame');
 });
 afterEach(() => {

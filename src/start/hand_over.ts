@@ -17,7 +17,7 @@ import {
   onFirstScreenDrawn,
   startFrameShown,
 } from './start_frame';
-import { TabShownContext } from './visibility';
+import { TabShownContext } from '../ui/visibility';
 
 /** The latest that the parts made after the first screen wait for it. */
 export const FIRST_SCREEN_WAIT_MS = 1000;

@@ -1,12 +1,13 @@
 // The home page's first cards drawn by the page's first script, before the app has loaded,
 // from templates that the build renders out of the home page's own components (see
 // first_screen_markup.tsx). Store values only ever become text and attribute values.
-import { productCategory, productImage, productName, productWeight } from '../../api/catalog_records';
-import type { StoreRecord } from '../../api/woo_commerce';
+import { productCategory, productImage, productName, productWeight } from '../api/catalog_records';
+import type { StoreRecord } from '../api/woo_commerce';
 
 /** How many featured products the home page lists. */
 export const FEATURED_ROWS = 6;
 
+export { FEATURED_SLOT } from './start_frame';
 /** The list the cards go in. */
 export const CARDS_CLASS = 'q-home__cards';
 /** The template of the scrolling page around the cards. */

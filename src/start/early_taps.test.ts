@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type StartFrame = typeof import('./start_frame');
+let frame: StartFrame;
+let taps: typeof import('./early_taps');
+let appClicks: string[];
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
+  // Every test is a fresh page load.
+  vi.resetModules();
+  frame = await import('./start_frame');
+  taps = await import('./early_taps');
+  document.body.innerHTML = `
+    <div id="root"></div>
+    <div class="q-start-frame" inert aria-hidden="true">
+      <nav><button role="tab" data-start-tap="tab" id="f-home"></button><button role="tab" data-start-tap="tab" id="f-prizes"></button><div class="q-curved-bar__circle"></div></nav>
+      <button data-start-tap="search" id="f-search"></button>
+      <span data-start-tap="account" id="f-account"></span>
+    </div>`;
+  appClicks = [];
+  // jsdom lays nothing out: the control under the finger is the one the test names.
+  document.elementFromPoint = (x: number) =>
+    document.getElementById(['f-home', 'f-prizes', 'f-search', 'f-account'][x]!);
+  frame.catchStartFrameTaps();
+});
+afterEach(() => {
+  // the next test is a new page: no listener of this one may stay
+  taps.resetEarlyTaps();
+  vi.useRealTimers();
+});
+
+/** The app's own shell under the frame: two tabs and search, each counting its clicks. */
+function drawApp(parts: string = 'tab tab search') {
+  const root = document.getElementById('root')!;
+  for (const [index, name] of parts.split(' ').entries()) {
+    const button = document.createElement('button');
+    button.dataset.startTap = name;
+    button.addEventListener('click', () => appClicks.push(`${name}${index}`));
+    root.append(button);
+  }
+}
+
+const tapAt = (x: number) =>
+  document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x }));
+
+describe('taps on the start-up frame', () => {
+  it('are not the app’s while the frame covers it, and are carried out once, in order, when it goes', () => {
+    drawApp();
+    tapAt(1);
+    tapAt(2);
+    tapAt(2);
+    expect(appClicks).toEqual([]);
+    expect(document.getElementById('f-prizes')!.getAttribute('aria-selected')).toBe('true');
+    expect(document.getElementById('f-home')!.getAttribute('aria-selected')).toBe('false');
+    expect(document.getElementById('f-search')!.hasAttribute('data-start-pressed')).toBe(true);
+
+    frame.dropStartFrame();
+    expect(appClicks).toEqual(['tab1', 'search2']);
+    // Taps after the frame has gone are the app's alone.
+    tapAt(2);
+    expect(appClicks).toEqual(['tab1', 'search2']);
+  });
+
+  it('wait for the app’s control to come', () => {
+    tapAt(3);
+    frame.dropStartFrame();
+    vi.advanceTimersByTime(1000);
+    drawApp('tab tab account');
+    vi.advanceTimersByTime(100);
+    expect(appClicks).toEqual(['account2']);
+  });
+
+  it('wait no longer than the limit', () => {
+    tapAt(3);
+    frame.dropStartFrame();
+    vi.advanceTimersByTime(6000);
+    drawApp('account');
+    vi.advanceTimersByTime(1000);
+    expect(appClicks).toEqual([]);
+  });
+
+  it('on the app’s stand-in just after the frame has gone wait for its control too', () => {
+    frame.dropStartFrame();
+    const standIn = document.createElement('span');
+    standIn.dataset.startTap = 'account';
+    document.getElementById('root')!.append(standIn);
+    standIn.click();
+    expect(appClicks).toEqual([]);
+    standIn.remove();
+    drawApp('account');
+    vi.advanceTimersByTime(100);
+    expect(appClicks).toEqual(['account0']);
+  });
+
+  it('are dropped when the start fails, also those made after', () => {
+    drawApp();
+    tapAt(2);
+    frame.abandonStartFrame();
+    vi.advanceTimersByTime(6000);
+    expect(appClicks).toEqual([]);
+    expect(document.querySelector('.q-start-frame')).toBeNull();
+  });
+});
