@@ -187,11 +187,15 @@ export function AppFrame({ root, home, app }: AppFrameProps) {
             coming.handed = true;
             const below = await nav.getLength();
             // Ionic's React glue calls the pushed function itself, so hand it a wrapper.
-            await nav.push(() => (
+            const pushing = nav.push(() => (
               <PagesBelowContext.Provider value={below}>
                 <Page {...props} />
               </PagesBelowContext.Provider>
             ));
+            // The stack has it now and queues what comes next: a tap on the page sliding in
+            // is the person's next step, not a second tap.
+            if (comingRef.current === coming) comingRef.current = null;
+            await pushing;
           })
           .finally(() => {
             if (comingRef.current === coming) comingRef.current = null;
