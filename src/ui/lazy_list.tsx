@@ -18,6 +18,11 @@ import {
 } from 'react';
 import { FadeIn } from './fade_in';
 
+/**
+ * Lists up to this long are built whole, as a page of the store is at most 100 records; a
+ * longer answer (a store that ignores the page size) goes to LazyList.
+ */
+export const WHOLE_LIST_MAX = 100;
 /** How far outside the visible area a row is already built. */
 export const BUILD_MARGIN_PX = 250;
 /** How far outside the visible area rows still stand as items of their own. */

@@ -1,9 +1,10 @@
 // What stands in for the app when its start cannot finish: its code or Firebase did not
 // come. Plain DOM, for when not even React has arrived, and kept apart from React so the
 // page's first script carries none of it.
+import { RETRY } from './failure_texts';
 import { dropStartFrame } from './start_frame';
 
-export const RETRY = 'Reintentar';
+export { RETRY };
 export const reload = () => window.location.reload();
 
 /** The start could not finish: its code or Firebase did not come. Replaces what `host` holds. */

@@ -1,22 +1,21 @@
 // `Premios`: the prizes and certificates under a fixed heading, on a white panel that
 // fills whatever place it is given (a tab of the home shell, or a page of its own).
-import { useState } from 'react';
-import { fetchRespuestas } from '../../api/content_feed';
+import { useRef, useState } from 'react';
 import type { Respuesta } from '../../models/respuesta';
 import { LazyList } from '../../ui/lazy_list';
+import { usePullToRefresh } from '../../ui/pull_refresh';
 import { WhitePanel } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
-import { useContentList } from './content_section';
+import { usePremios } from './requests/premios';
 import './premios.css';
 
-export function getPremios(signal?: AbortSignal): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest.php?id=0', { signal });
-}
-
 export function Premios() {
-  const state = useContentList(getPremios);
+  const { state, refresh } = usePremios();
+  const page = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(page, refresh);
   return (
-    <div className="q-premios">
+    <div ref={page} className="q-premios">
+      {pull}
       <WhitePanel>
         <SectionView state={state} empty={null}>
           {(list) => <ListaPremios premios={list} />}
