@@ -276,10 +276,13 @@ export function LazyList<T>({
       }
       const estimate = known > 0 ? sum / known : (rowHeight ?? FALLBACK_PITCH_PX);
       const filled = pitches.map((pitch) => (Number.isNaN(pitch) ? estimate : pitch));
+      // A list that had no rows yet (an answer that came after an empty one) starts at
+      // its own top.
       const start = items[0];
-      if (start === undefined) return;
       const listTop =
-        start.getBoundingClientRect().top - (parseFloat(getComputedStyle(start).marginTop) || 0);
+        start === undefined
+          ? ul.getBoundingClientRect().top + (parseFloat(getComputedStyle(ul).paddingTop) || 0)
+          : start.getBoundingClientRect().top - (parseFloat(getComputedStyle(start).marginTop) || 0);
       const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
       const wanted = planRows(filled, view.top - listTop, view.bottom - listTop, focusedRef.current, gap);
       const drawn = limitBuilds(now, wanted, MAX_NEW_BUILDS, wanted.onScreen);
