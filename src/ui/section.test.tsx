@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SectionView, useArea, useSection, type FailureRule } from './section';
+import { SectionView, useArea, type FailureRule } from './section';
 
 interface Deferred {
   resolve: (list: string[]) => void;
@@ -11,7 +11,7 @@ function harness() {
   const requests: Deferred[] = [];
   const load = () => new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject }));
   function Area({ input }: { input: string }) {
-    const state = useSection(load, (error) => `Exception: ${(error as Error).message}`, [input]);
+    const { state } = useArea(load, (error) => `Exception: ${(error as Error).message}`, [input]);
     return (
       <SectionView state={state} empty="0 Post">
         {(list) => <p>{list.join(', ')}</p>}
@@ -61,7 +61,7 @@ describe('section rule', () => {
       return new Promise<string[]>(() => undefined);
     };
     function Area({ input }: { input: string }) {
-      const state = useSection(load, String, [input]);
+      const { state } = useArea(load, String, [input]);
       return (
         <SectionView state={state} empty="0 Post">
           {(list) => <p>{list.join(', ')}</p>}
@@ -81,7 +81,7 @@ describe('section rule', () => {
     const requests: Deferred[] = [];
     const load = () => new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject }));
     function Nested({ enabled }: { enabled: boolean }) {
-      const state = useSection(load, String, [], enabled);
+      const { state } = useArea(load, String, [], enabled);
       return (
         <SectionView state={state} empty="0 Categoria a mostrar">
           {(list) => <p>{list.join(', ')}</p>}

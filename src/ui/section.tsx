@@ -116,16 +116,6 @@ export function useArea<T>(
   return { state, refresh };
 }
 
-/** An area's state alone, for areas that are never asked again by hand. */
-export function useSection<T>(
-  load: (signal: AbortSignal) => Promise<readonly T[]>,
-  failure: FailureRule | ((error: unknown) => string),
-  inputs: readonly unknown[] = [],
-  enabled = true,
-): SectionState<T> {
-  return useArea(load, failure, inputs, enabled).state;
-}
-
 interface SectionViewProps<T> {
   state: SectionState<T>;
   empty: ReactNode;
