@@ -305,8 +305,9 @@ async function longListRun(browser, { control, list, storeFail }) {
     });
     const atEnd = () =>
       scroller.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2);
+    // 5 000 products in one answer are 2 500 rows, some 725 000 px: over 120 flings.
     let gestures = 0;
-    while (!(await atEnd()) && gestures < 120) {
+    while (!(await atEnd()) && gestures < 200) {
       // Fast scrolls in the middle of the screen, 12 000 px/s as a hard fling goes; by the
       // wheel, as headless Chromium does not scroll for synthesized touch gestures.
       await cdp.send('Input.synthesizeScrollGesture', {
