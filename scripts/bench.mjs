@@ -307,6 +307,19 @@ const LIST_CASES = [
     control: (page) => page.getByRole('button', { name: 'VER TODOS' }),
     list: 'Productos',
   },
+  // A store that ignores per_page and answers all its products at once.
+  {
+    name: 'Compras (5 000 in one answer)',
+    control: (page) => page.getByRole('tab', { name: 'Compras' }),
+    list: 'Productos',
+    storeFail: 'products:unpaged',
+  },
+  {
+    name: 'Catalogo (5 000 in one answer)',
+    control: (page) => page.getByRole('button', { name: 'VER TODOS' }),
+    list: 'Productos',
+    storeFail: 'products:unpaged',
+  },
 ];
 
 // In the page: long tasks as they end, kept until read.
@@ -334,9 +347,16 @@ function shownList(name) {
  * One run of a case: the longest main-thread task while the list appears (from the tap
  * until its rows have settled) and while fast scrolling carries it to its end.
  */
-async function longListRun(browser, { control, list }) {
+async function longListRun(browser, { control, list, storeFail }) {
   const { context, page, cdp } = await phonePage(browser);
   try {
+    if (storeFail !== undefined) {
+      const storeOrigin = `http://${HOST}:${storePort}`;
+      await page.route(
+        (url) => url.origin === storeOrigin && url.pathname.startsWith('/wp-json/'),
+        (route) => route.continue({ headers: { ...route.request().headers(), 'x-demo-fail': storeFail } }),
+      );
+    }
     await page.goto(appUrl);
     await page.locator('.home-card').first().waitFor({ timeout: 30_000 });
     // The start-up is measured above; only what the list itself costs counts here.
@@ -347,6 +367,8 @@ async function longListRun(browser, { control, list }) {
     const ul = await page.waitForFunction(shownList, list, { timeout: 30_000 });
     await page.waitForTimeout(1500);
     const appear = await takeLongTasks(page);
+    const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
+    const elementsShown = await elements();
 
     const scroller = await ul.evaluateHandle((start) => {
       for (let node = start; node; node = node.parentElement) {
@@ -360,8 +382,9 @@ async function longListRun(browser, { control, list }) {
     });
     const atEnd = () =>
       scroller.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2);
+    // 5 000 products in one answer are 2 500 rows, some 725 000 px: over 120 flings.
     let gestures = 0;
-    while (!(await atEnd()) && gestures < 120) {
+    while (!(await atEnd()) && gestures < 200) {
       // Fast scrolls in the middle of the screen, 12 000 px/s as a hard fling goes; by the
       // wheel, as headless Chromium does not scroll for synthesized touch gestures.
       await cdp.send('Input.synthesizeScrollGesture', {
@@ -388,7 +411,8 @@ async function longListRun(browser, { control, list }) {
           last?.querySelector('button') != null && shown.top < view.bottom && shown.bottom > view.top,
       };
     }, scroller);
-    return { appear, scroll, rows, gestures, reachedEnd: (await atEnd()) && lastBuilt };
+    const elementsMost = Math.max(elementsShown, await elements());
+    return { appear, scroll, rows, gestures, elementsMost, reachedEnd: (await atEnd()) && lastBuilt };
   } finally {
     await context.close();
   }
@@ -418,6 +442,7 @@ async function benchLongLists(chromePath) {
         const notes = [`longest of each run ${eachRun(longestTasks)}`, `${over} over budget in all`];
         if (phase === 'scroll') {
           notes.push(`${last.rows} rows, ${last.gestures} scrolls`);
+          notes.push(`at most ${Math.max(...runs.map((run) => run.elementsMost))} elements in the page`);
           if (runs.some((run) => !run.reachedEnd)) notes.push('end NOT reached');
         }
         report(

@@ -20,7 +20,7 @@ import { categoryRecord, productRecord } from './records.mjs';
 export const DEFAULT_SLOW_MS = 2500;
 const SCOPES = new Set(['products', 'categories', 'images']);
 const ANSWER_SWITCHES = ['401', '403', '404', '500', '204', 'notjson', 'notarray', 'empty'];
-const OTHER_SWITCHES = ['drop', 'nocharset', 'latin1'];
+const OTHER_SWITCHES = ['drop', 'nocharset', 'latin1', 'unpaged'];
 export const FAIL_SWITCHES = ['slow', 'slow:<ms>', ...ANSWER_SWITCHES, ...OTHER_SWITCHES, 'none'];
 
 const CORS = {
@@ -144,6 +144,7 @@ function planFor(switches, target) {
     answer: mine.find((s) => ANSWER_SWITCHES.includes(s.mode))?.mode ?? null,
     latin1: mine.some((s) => s.mode === 'latin1'),
     nocharset: mine.some((s) => s.mode === 'nocharset'),
+    unpaged: mine.some((s) => s.mode === 'unpaged'),
   };
 }
 
@@ -478,8 +479,11 @@ function serveApi(req, res, ctx, { rawPath, rawQuery, base, plan }) {
   const headers = { Allow: route.allow };
   if (route.name === 'products' || route.name === 'categories') {
     const all = route.name === 'products' ? listProducts(catalog, values) : listCategories(catalog, values);
-    const pages = Math.ceil(all.length / values.per_page);
-    const slice = all.slice((values.page - 1) * values.per_page, values.page * values.per_page);
+    // A plugin or a misconfigured store answers every record at once, whatever was asked.
+    const perPage = plan.unpaged ? Math.max(all.length, 1) : values.per_page;
+    const pages = Math.ceil(all.length / perPage);
+    const slice =
+      plan.unpaged && values.page > 1 ? [] : all.slice((values.page - 1) * perPage, values.page * perPage);
     const record =
       route.name === 'products'
         ? productRecord

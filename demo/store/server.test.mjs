@@ -626,6 +626,15 @@ describe('failure switches', () => {
     check(await failing(mode));
   });
 
+  it('unpaged answers every product at once, whatever per_page asks', async () => {
+    const all = (await failing('unpaged', PRODUCTS, { per_page: '2' })).json();
+    expect(all.length).toBeGreaterThan(2);
+    expect(all.slice(0, 2)).toEqual(normal.slice(0, 2));
+    expect((await failing('unpaged', PRODUCTS, { per_page: '100', featured: 'true' })).json()).toEqual(
+      (await signedGet(store.url, PRODUCTS, { per_page: '100', featured: 'true' })).json(),
+    );
+  });
+
   it('drop closes the connection without an answer', async () => {
     await expect(failing('drop')).rejects.toThrow(/socket hang up|ECONNRESET/);
   });

@@ -2,7 +2,7 @@
 import { settings } from '../settings';
 import { readyForRespuestas, respuestaFromJson, type Respuesta } from '../models/respuesta';
 import { isNativePlatform, nativeGet } from '../platform/native_http';
-import { isJsonType, isLatin1Label, latin1, mediaType } from './http_text';
+import { decodeBody, FEED_CHARSETS } from './http_text';
 import { withinTimeLimit, type RequestOptions } from './time_limit';
 
 export interface FeedOptions extends RequestOptions {
@@ -10,29 +10,20 @@ export interface FeedOptions extends RequestOptions {
   readonly base?: string;
 }
 
-const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'csascii']);
-
 /**
  * The body as text by the charset its Content-Type names. JSON without a charset is UTF-8;
  * other types without one, or an unknown charset, are Latin-1. Malformed text fails.
  */
 export function decodeFeedBody(body: ArrayBuffer | Uint8Array, contentType: string | null): string {
-  const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);
-  const { type, charset } = mediaType(contentType);
-  const label = charset?.trim().toLowerCase() ?? (isJsonType(type) ? 'utf-8' : 'iso-8859-1');
-  if (isLatin1Label(label)) return latin1(bytes);
-  if (ASCII_LABELS.has(label)) {
-    const at = bytes.findIndex((byte) => byte > 0x7f);
-    if (at >= 0) throw new TypeError(`Byte ${at} of the body is not ASCII`);
-    return latin1(bytes);
+  return decodeBody(body, contentType, FEED_CHARSETS);
+}
+
+/** No whole answer came: no network, a refused or dropped connection. */
+export class FeedConnectionError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FeedConnectionError';
   }
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(label, { fatal: true });
-  } catch {
-    return latin1(bytes);
-  }
-  return decoder.decode(bytes);
 }
 
 /**
@@ -43,13 +34,25 @@ async function getAnswer(
   url: string,
   signal: AbortSignal,
 ): Promise<{ body: ArrayBuffer | Uint8Array; contentType: string | null }> {
-  if (isNativePlatform()) {
-    const answer = await nativeGet(url, { signal });
-    return { body: answer.bytes, contentType: answer.headers.get('content-type') };
+  // fetch rejects with a TypeError only when no answer came back; the native side with
+  // an error of its own, where a TypeError is a body it could not hand over.
+  const lost = (error: unknown) => {
+    if (signal.aborted) return error;
+    const native = isNativePlatform();
+    if (native ? error instanceof TypeError : !(error instanceof TypeError)) return error;
+    return new FeedConnectionError(error instanceof Error ? error.message : String(error));
+  };
+  try {
+    if (isNativePlatform()) {
+      const answer = await nativeGet(url, { signal });
+      return { body: answer.bytes, contentType: answer.headers.get('content-type') };
+    }
+    // Each call asks again; no copy may come from the browser's cache.
+    const response = await fetch(url, { cache: 'no-store', signal });
+    return { body: await response.arrayBuffer(), contentType: response.headers.get('content-type') };
+  } catch (error) {
+    throw lost(error);
   }
-  // Each call asks again; no copy may come from the browser's cache.
-  const response = await fetch(url, { cache: 'no-store', signal });
-  return { body: await response.arrayBuffer(), contentType: response.headers.get('content-type') };
 }
 
 /**

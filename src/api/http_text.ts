@@ -48,3 +48,49 @@ export function latin1(bytes: Uint8Array): string {
   }
   return text;
 }
+
+/** How a source's bodies are read where the two servers are known to differ. */
+export interface CharsetRule {
+  /** Malformed text fails the request instead of showing U+FFFD. */
+  readonly fatal: boolean;
+  /** An ASCII label allows no byte above 0x7F (else it reads as windows-1252, as browsers do). */
+  readonly strictAscii: boolean;
+  /** A label no decoder knows: read as Latin-1, or fail with an error naming it. */
+  readonly unknownLabel: 'latin1' | 'fail';
+}
+
+/** The store: WordPress names its charset; what it gets wrong is shown, not refused. */
+export const STORE_CHARSETS: CharsetRule = { fatal: false, strictAscii: false, unknownLabel: 'fail' };
+/** The content server: hand-written PHP, read strictly, as its records are parsed whole. */
+export const FEED_CHARSETS: CharsetRule = { fatal: true, strictAscii: true, unknownLabel: 'latin1' };
+
+const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'csascii']);
+
+/**
+ * The body as text by the charset its Content-Type names. JSON without a charset is UTF-8;
+ * other types without one are Latin-1, as HTTP/1.1 had it. The rest follows `rule`.
+ */
+export function decodeBody(
+  body: ArrayBuffer | Uint8Array,
+  contentType: string | null,
+  rule: CharsetRule,
+): string {
+  const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);
+  const { type, charset } = mediaType(contentType);
+  const label = charset?.trim().toLowerCase() ?? (isJsonType(type) ? 'utf-8' : 'iso-8859-1');
+  if (isLatin1Label(label)) return latin1(bytes);
+  if (rule.strictAscii && ASCII_LABELS.has(label)) {
+    const at = bytes.findIndex((byte) => byte > 0x7f);
+    if (at >= 0) throw new TypeError(`Byte ${at} of the body is not ASCII`);
+    return latin1(bytes);
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: rule.fatal });
+  } catch (error) {
+    // An unknown label throws a RangeError naming it.
+    if (rule.unknownLabel === 'fail') throw error;
+    return latin1(bytes);
+  }
+  return decoder.decode(bytes);
+}

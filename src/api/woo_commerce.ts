@@ -2,7 +2,8 @@
 // Read-only client for the store's WooCommerce REST API (products and categories).
 // Records are kept whole as generic JSON maps; catalog_records.ts reads the fields.
 import { settings, type StoreSettings } from '../settings';
-import { isJsonType, isLatin1Label, latin1, mediaType } from './http_text';
+import { NO_CONNECTION, STORE_PREFIX } from '../ui/failure_texts';
+import { decodeBody, STORE_CHARSETS } from './http_text';
 import { percentEncode, signedAddress } from './oauth1';
 import { plainLine } from './plain_text';
 import { TimeLimitError, withinTimeLimit, type RequestOptions } from './time_limit';
@@ -26,7 +27,7 @@ export class StoreError extends Error {
 /** The request never got a whole answer: no network, refused or dropped connection, or none in time. */
 export class NoConnectionError extends StoreError {
   constructor() {
-    super('No Internet connection.');
+    super(NO_CONNECTION);
     this.name = 'NoConnectionError';
   }
 }
@@ -59,6 +60,15 @@ export async function storeRequest(
     throw scrubbed(error, [store.consumerKey, store.consumerSecret]);
   }
 }
+
+/** The product lists' queries, each written once. */
+export const LIST_QUERIES = {
+  /** The store's first 40 products: "Compras", "Catalogo" and the search. */
+  products: 'per_page=40',
+  featured: 'featured=true',
+  /** Categories with at least one product. */
+  categories: 'hide_empty=true',
+} as const;
 
 export class GetProductos {
   constructor(
@@ -105,7 +115,7 @@ function messageOf(error: unknown): string {
 export function failureText(error: unknown): string {
   const message = messageOf(error);
   const store = settings.store;
-  return `Exception: ${scrub(message, [store.consumerKey, store.consumerSecret])}`;
+  return `${STORE_PREFIX}${scrub(message, [store.consumerKey, store.consumerSecret])}`;
 }
 
 // Over TLS the credentials go as query items, as WooCommerce accepts them; over plain
@@ -143,15 +153,7 @@ function noConnection(error: unknown): unknown {
 }
 
 function decode(body: ArrayBuffer, contentType: string | null): string {
-  const bytes = new Uint8Array(body);
-  const { type, charset } = mediaType(contentType);
-  if (charset === null) {
-    // JSON is UTF-8 by definition; other types fall back to Latin-1 as HTTP/1.1 had it.
-    return isJsonType(type) ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
-  }
-  if (isLatin1Label(charset)) return latin1(bytes);
-  // An unknown label throws a RangeError naming it.
-  return new TextDecoder(charset).decode(bytes);
+  return decodeBody(body, contentType, STORE_CHARSETS);
 }
 
 function isObject(value: unknown): value is { [key: string]: Json } {

@@ -1,29 +1,22 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The product search: a full-screen page with a query field, unfiltered suggestions
 // while editing and exact-name results after submitting.
-import { useState, type FormEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { productImage, productName, recordId } from '../api/catalog_records';
-import { GetProductos, type StoreRecord } from '../api/woo_commerce';
+import type { StoreRecord } from '../api/woo_commerce';
 import { Icon } from '../ui/icon';
+import { LazyList, WHOLE_LIST_MAX } from '../ui/lazy_list';
 import { uniqueKeys } from '../ui/list_keys';
 import { usePageStack } from '../ui/nav';
 import { NetImage } from '../ui/net_image';
 import { Screen } from '../ui/screen';
-import { SectionView } from '../ui/section';
-import { useCatalogSection } from '../views/catalog/catalog_section';
+import { SectionView, type Area } from '../ui/section';
 import { ProductDetail } from '../views/catalog/pages';
+import { useProductList } from '../views/catalog/requests/products';
 import './search.css';
-
-let sharedListProduct: GetProductos | null = null;
 
 /** The field's hint: the toolkit's default, in English like its other built-in labels. */
 export const SEARCH_HINT = 'Search';
-
-/** The one products query every search shares for the whole run. */
-export function listProduct(): GetProductos {
-  sharedListProduct ??= new GetProductos('per_page=40');
-  return sharedListProduct;
-}
 
 /** Products whose name is the query exactly: same characters, same case, same spaces. */
 export function matchingProducts(products: readonly StoreRecord[], query: string): StoreRecord[] {
@@ -35,6 +28,8 @@ export function Search() {
   const [query, setQuery] = useState('');
   const [mode, setMode] = useState<'suggestions' | 'results'>('suggestions');
   const [submits, setSubmits] = useState(0);
+  // The list on screen, suggestions or results, is the one a pull asks for again.
+  const shownRef = useRef<Shown>({ refresh: () => Promise.resolve() });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -83,45 +78,103 @@ export function Search() {
   );
 
   return (
-    <Screen bar={{ own: field }} body="plain" bodyClassName="q-search-body">
+    <Screen
+      bar={{ own: field }}
+      body="plain"
+      bodyClassName="q-search-body"
+      onRefresh={() => shownRef.current.refresh()}
+    >
       {mode === 'suggestions' ? (
-        <Suggestions query={query} onOpen={(product) => stack.push(ProductDetail, { product })} />
+        <Suggestions
+          query={query}
+          shownRef={shownRef}
+          onOpen={(product) => stack.push(ProductDetail, { product })}
+        />
       ) : query.trim() === '' ? (
         <p className="q-state">No hay valor</p>
       ) : (
-        <Results query={query} submit={submits} />
+        <Results query={query} submit={submits} shownRef={shownRef} />
       )}
     </Screen>
   );
 }
 
-function Suggestions({ query, onOpen }: { query: string; onOpen: (product: StoreRecord) => void }) {
+type Shown = Pick<Area<StoreRecord>, 'refresh'>;
+
+/** Makes `area` the one a pull on the page asks again while it is on screen. */
+function useShown(shownRef: { current: Shown }, area: Area<StoreRecord>) {
+  const { refresh } = area;
+  useLayoutEffect(() => {
+    shownRef.current = { refresh };
+    return () => {
+      if (shownRef.current.refresh === refresh) shownRef.current = { refresh: () => Promise.resolve() };
+    };
+  }, [shownRef, refresh]);
+}
+
+interface SuggestionsProps {
+  query: string;
+  shownRef: { current: Shown };
+  onOpen: (product: StoreRecord) => void;
+}
+
+function Suggestions({ query, shownRef, onOpen }: SuggestionsProps) {
   // Asked again on every change of the query, though the list is not filtered by it.
-  const state = useCatalogSection((signal) => listProduct().getProducts({ signal }), [query]);
+  const area = useProductList([query]);
+  useShown(shownRef, area);
+  const { state } = area;
   return (
     <SectionView state={state} tone="red" empty="0 Post">
-      {(products) => (
-        <ul className="q-search-list" aria-label="Sugerencias">
-          {uniqueKeys(products, recordId).map(([key, product]) => {
-            const name = productName(product);
-            return (
+      {(products) =>
+        products.length > WHOLE_LIST_MAX ? (
+          <LazyList
+            items={products}
+            label="Sugerencias"
+            className="q-search-list"
+            rowHeight={SUGGESTION_HEIGHT}
+            itemKey={(product) => recordId(product) ?? ''}
+          >
+            {(product) => <Suggestion product={product} onOpen={onOpen} />}
+          </LazyList>
+        ) : (
+          <ul className="q-search-list" aria-label="Sugerencias">
+            {uniqueKeys(products, recordId).map(([key, product]) => (
               <li key={key}>
-                <button type="button" className="q-search-row" onClick={() => onOpen(product)}>
-                  <NetImage src={productImage(product)} alt="" width={25} height={25} radius={13} />
-                  <span className="q-search-row__title">{name}</span>
-                  <Icon name="arrowForward" size={20} />
-                </button>
+                <Suggestion product={product} onOpen={onOpen} />
               </li>
-            );
-          })}
-        </ul>
-      )}
+            ))}
+          </ul>
+        )
+      }
     </SectionView>
   );
 }
 
-function Results({ query, submit }: { query: string; submit: number }) {
-  const state = useCatalogSection((signal) => listProduct().getProducts({ signal }), [submit]);
+/** A suggestion row's least height. */
+const SUGGESTION_HEIGHT = 56;
+
+function Suggestion({ product, onOpen }: { product: StoreRecord; onOpen: (product: StoreRecord) => void }) {
+  return (
+    <button type="button" className="q-search-row" onClick={() => onOpen(product)}>
+      <NetImage src={productImage(product)} alt="" width={25} height={25} radius={13} />
+      <span className="q-search-row__title">{productName(product)}</span>
+      <Icon name="arrowForward" size={20} />
+    </button>
+  );
+}
+
+function Results({
+  query,
+  submit,
+  shownRef,
+}: {
+  query: string;
+  submit: number;
+  shownRef: { current: Shown };
+}) {
+  const area = useProductList([submit]);
+  useShown(shownRef, area);
+  const { state } = area;
   return (
     <SectionView state={state} empty="0 Post">
       {(products) => {

@@ -4,6 +4,7 @@
 import type { User } from 'firebase/auth';
 import { loadAuth } from './auth';
 import { writeProfile } from './profiles';
+import { SIGNIN_MESSAGES, SIGNUP_MESSAGES } from '../ui/failure_texts';
 
 /** What the operations need of the screen that called them. */
 export interface CallingScreen {
@@ -21,18 +22,6 @@ export function newProfile(name: string): Record<string, string> {
     ciudad: 'Ingrese su ciudad',
   };
 }
-
-const SIGNUP_MESSAGES: Readonly<Record<string, string>> = {
-  'weak-password': 'La contraseña proporcionada es demasiado débil',
-  'email-already-in-use': 'El correo electrónico proporcionado ya existe',
-};
-
-const SIGNIN_MESSAGES: Readonly<Record<string, string>> = {
-  'user-not-found': 'Ninguna usuario encontrada con este correo electrónico',
-  'wrong-password': 'La contraseña no coincidió',
-  // Projects with e-mail enumeration protection answer both of the above with this one.
-  'invalid-credential': 'Correo o contraseña incorrectos',
-};
 
 /** The Firebase Authentication error code without its "auth/" prefix, or null. */
 export function authErrorCode(error: unknown): string | null {

@@ -1,9 +1,9 @@
 // The first home page's featured request, sent by the page's first script before the app
 // has loaded, and handed to that home page so the store is not asked twice.
-import { GetProdfeatured, type StoreRecord } from '../api/woo_commerce';
+import { GetProdfeatured, LIST_QUERIES, type StoreRecord } from '../api/woo_commerce';
 
 /** The home page's featured query text. */
-export const HOME_FEATURED_PARAMS = 'featured=true';
+export const HOME_FEATURED_PARAMS = LIST_QUERIES.featured;
 
 type Phase =
   // no early start on this page load

@@ -2,9 +2,10 @@
 // come. Plain DOM, for when not even React has arrived, and kept apart from React so the
 // page's first script carries none of it.
 import { recoverFromFailedStart, retryStart } from '../platform/service_worker';
+import { RETRY } from '../ui/failure_texts';
 import { abandonStartFrame } from './start_frame';
 
-export const RETRY = 'Reintentar';
+export { RETRY };
 // A broken build's worker would serve that build again: a newer one takes over first.
 export const reload = () => void retryStart();
 

@@ -236,19 +236,22 @@ describe('in a page that lays out', { timeout: 30_000 }, () => {
 
   const letters = Array.from({ length: 1000 }, (_, i) => `fila ${i}`);
 
-  function renderList() {
+  function listOf(items: readonly string[]) {
     const { LazyList: List } = lazy;
-    render(
+    return (
       <div data-testid="scroller" style={{ overflowY: 'auto' }}>
-        <List items={letters} label="Filas" rowHeight={100} fadeIn>
+        <List items={items} label="Filas" rowHeight={100} fadeIn>
           {(letter) => (
             <b>
               <button type="button">{letter}</button>
             </b>
           )}
         </List>
-      </div>,
+      </div>
     );
+  }
+  function renderList(items: readonly string[] = letters) {
+    return render(listOf(items));
   }
   // Longer than a frame, so each step sees at least one frame's building.
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -354,6 +357,53 @@ describe('in a page that lays out', { timeout: 30_000 }, () => {
     act(() => screen.getByText('fila 2').blur());
     await scrollTo(20_010);
     expect(screen.queryByText('fila 2')).not.toBeInTheDocument();
+  });
+
+  it('a list that was empty builds its rows once they come', async () => {
+    const { rerender } = renderList([]);
+    await settleRows();
+    rerender(listOf(letters));
+    await firstRows();
+    expect(builtRows()[0]).toBe(0);
+    expect(builtRows()).toEqual(rowsNear());
+  });
+
+  it('builds at most three rows a frame, on the first screen and after a jump', async () => {
+    // Frames by hand: each one runs what waits for it, and then whatever React has to do.
+    let waiting: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => waiting.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const frame = () =>
+      act(async () => {
+        const due = waiting;
+        waiting = [];
+        for (const run of due) run(0);
+      });
+    /** Built rows after each frame, until they hold still. */
+    const growth = async () => {
+      const counts = [builtRows().length];
+      for (let frames = 0; frames < 30; frames += 1) {
+        await frame();
+        counts.push(builtRows().length);
+        if (counts.length > 3 && counts.at(-1) === counts.at(-3)) break;
+      }
+      return counts;
+    };
+    const steps = (counts: number[]) => counts.slice(1).map((count, i) => count - counts[i]!);
+
+    renderList();
+    const first = await growth();
+    expect(first.at(-1)).toBe(rowsNear().length);
+    expect(Math.max(...steps(first))).toBe(3);
+
+    scrollTop = 50_000;
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    const jump = await growth();
+    expect(builtRows()).toEqual(rowsNear());
+    // Rows far above are taken down at once; the new ones come three a frame.
+    expect(jump[1]).toBeLessThanOrEqual(3);
+    expect(Math.max(...steps(jump))).toBeLessThanOrEqual(3);
+    expect(jump.filter((count, i) => i > 0 && count > jump[i - 1]!).length).toBeGreaterThan(1);
   });
 
   it('leaves its rows as they are while it is not drawn (its page or tab hidden)', async () => {

@@ -18,6 +18,11 @@ import {
 } from 'react';
 import { FadeIn } from './fade_in';
 
+/**
+ * Lists up to this long are built whole, as a page of the store is at most 100 records; a
+ * longer answer (a store that ignores the page size) goes to LazyList.
+ */
+export const WHOLE_LIST_MAX = 100;
 /** How far outside the visible area a row is already built. */
 export const BUILD_MARGIN_PX = 250;
 /** How far outside the visible area rows still stand as items of their own. */
@@ -271,10 +276,13 @@ export function LazyList<T>({
       }
       const estimate = known > 0 ? sum / known : (rowHeight ?? FALLBACK_PITCH_PX);
       const filled = pitches.map((pitch) => (Number.isNaN(pitch) ? estimate : pitch));
+      // A list that had no rows yet (an answer that came after an empty one) starts at
+      // its own top.
       const start = items[0];
-      if (start === undefined) return;
       const listTop =
-        start.getBoundingClientRect().top - (parseFloat(getComputedStyle(start).marginTop) || 0);
+        start === undefined
+          ? ul.getBoundingClientRect().top + (parseFloat(getComputedStyle(ul).paddingTop) || 0)
+          : start.getBoundingClientRect().top - (parseFloat(getComputedStyle(start).marginTop) || 0);
       const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
       const wanted = planRows(filled, view.top - listTop, view.bottom - listTop, focusedRef.current, gap);
       const drawn = limitBuilds(now, wanted, MAX_NEW_BUILDS, wanted.onScreen);

@@ -4,6 +4,7 @@
 import { useEffect, useReducer, useState, type ComponentType, type FunctionComponent } from 'react';
 import { whenIdle } from '../platform/idle';
 import { retriedImport } from '../platform/retried_import';
+import { RETRY } from './failure_texts';
 import { Screen } from './screen';
 import { onFirstScreenDrawn } from '../start/start_frame';
 
@@ -92,7 +93,7 @@ function PageFailure({ retry }: { retry: () => void }) {
       <div role="alert" className="q-start-failure">
         <p>No se pudo abrir la página.</p>
         <button type="button" className="q-start-failure__retry" onClick={retry}>
-          Reintentar
+          {RETRY}
         </button>
       </div>
     </Screen>

@@ -1,6 +1,6 @@
 // A picture from the network scaled to the height of its box and centred in it: a wider
 // one is cut equally at both sides. One that cannot be loaded leaves the box blank.
-import { useState } from 'react';
+import { NetPicture } from './net_image';
 import './photo.css';
 
 interface PhotoProps {
@@ -13,23 +13,12 @@ interface PhotoProps {
 }
 
 export function Photo({ src, height, width = '100%', radius = 0, alt = '', className }: PhotoProps) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   return (
     <div
       className={className ? `q-photo ${className}` : 'q-photo'}
       style={{ width, height, borderRadius: radius }}
     >
-      {src !== '' && failedSrc !== src && (
-        <img
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          style={{ height }}
-          onError={() => setFailedSrc(src)}
-        />
-      )}
+      <NetPicture src={src} alt={alt} style={{ height }} />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 // `Screen`: the one page frame. A page picks its top bar and its body; the rest (the
 // page itself, the back control, the scroller that takes keyboard focus) comes with it.
 import { IonPage } from '@ionic/react';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { Icon } from './icon';
 import { usePageStack, usePagesBelow } from './nav';
+import { usePullToRefresh } from './pull_refresh';
 import './screen.css';
 
 /**
@@ -44,6 +45,8 @@ interface ScreenProps {
   footer?: ReactNode;
   /** Room the app-wide snack bar keeps below itself on this page (for its bottom bar). */
   snackOffset?: number;
+  /** Asks for the page's remote data again when the body is pulled down from its top. */
+  onRefresh?: () => Promise<unknown>;
   children: ReactNode;
 }
 
@@ -57,13 +60,18 @@ export function Screen({
   menu,
   footer,
   snackOffset,
+  onRefresh,
   children,
 }: ScreenProps) {
   const contentId = `screen-${useId().replace(/:/g, '')}`;
   const frame = (
     <>
       <Bar bar={bar} />
-      <Body kind={body} className={classes(bar === 'none' && 'q-body--top', bodyClassName)}>
+      <Body
+        kind={body}
+        className={classes(bar === 'none' && 'q-body--top', bodyClassName)}
+        onRefresh={onRefresh}
+      >
         {children}
       </Body>
       {footer}
@@ -128,18 +136,32 @@ function Bar({ bar }: { bar: ScreenBar }) {
   );
 }
 
-function Body({ kind, className, children }: { kind: ScreenBody; className: string; children: ReactNode }) {
+interface BodyProps {
+  kind: ScreenBody;
+  className: string;
+  onRefresh: (() => Promise<unknown>) | undefined;
+  children: ReactNode;
+}
+
+const NOTHING_TO_ASK = () => Promise.resolve();
+
+function Body({ kind, className, onRefresh, children }: BodyProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  // A page without remote data is never pulled: no listener is set.
+  const pull = usePullToRefresh(onRefresh === undefined ? NO_BOX : box, onRefresh ?? NOTHING_TO_ASK);
   // Focusable, so the page scrolls by keyboard even where nothing in it takes focus.
   switch (kind) {
     case 'panel':
       return (
-        <div className={classes('q-content', className)} tabIndex={0}>
+        <div ref={box} className={classes('q-content', className)} tabIndex={0}>
+          {pull}
           <WhitePanel>{children}</WhitePanel>
         </div>
       );
     case 'framed':
       return (
-        <div className="q-body q-framed">
+        <div ref={box} className="q-body q-framed">
+          {pull}
           <WhitePanel>
             <div className={classes('q-framed__scroll', className)} tabIndex={0}>
               {children}
@@ -149,14 +171,22 @@ function Body({ kind, className, children }: { kind: ScreenBody; className: stri
       );
     case 'plain':
       return (
-        <div className={classes('q-content q-content--plain', className)} tabIndex={0}>
+        <div ref={box} className={classes('q-content q-content--plain', className)} tabIndex={0}>
+          {pull}
           {children}
         </div>
       );
     case 'bare':
-      return <div className={classes('q-body q-bare-body', className)}>{children}</div>;
+      return (
+        <div ref={box} className={classes('q-body q-bare-body', className)}>
+          {pull}
+          {children}
+        </div>
+      );
   }
 }
+
+const NO_BOX = { current: null };
 
 /** A group of controls at the bar's start, or at its end. */
 export function BarSide({ end = false, children }: { end?: boolean; children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { newProfile } from '../../services/auth_functions';
@@ -52,7 +52,26 @@ beforeEach(() => {
   account.current = null;
 });
 
+/** A finger pulling the page's body down from its top, far enough to ask again. */
+function pullDown() {
+  const body = document.querySelector('.q-content')!;
+  const at = (clientY: number) => ({ touches: [{ clientX: 100, clientY }] });
+  fireEvent.touchStart(body, at(100));
+  for (const y of [150, 200, 250]) fireEvent.touchMove(body, at(y));
+  fireEvent.touchEnd(body, { touches: [] });
+}
+
 describe('PerfilPage', () => {
+  it('a pull asks for the account and its document again', async () => {
+    await open();
+    expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeInTheDocument();
+    const email = await signedIn(newProfile('ana@casa'));
+    pullDown();
+    expect(await screen.findByText(email)).toBeInTheDocument();
+    expect(value('Nombre del usuario').textContent).toBe('ana');
+    expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
+  });
+
   it("shows a fresh registration's document: placeholders as values, no bio, no ciudad", async () => {
     const email = await signedIn(newProfile('ana@casa'));
     await open();

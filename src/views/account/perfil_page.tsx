@@ -1,7 +1,7 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `PerfilPage`: the signed-in user's profile document, live, with five rows edited one
 // field at a time through a dialog.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentAccount } from '../../services/auth';
 import { newProfile } from '../../services/auth_functions';
 import { updateProfileField, watchProfile, writeProfile, type ProfileData } from '../../services/profiles';
@@ -10,6 +10,7 @@ import { Icon } from '../../ui/icon';
 import { usePageStack } from '../../ui/nav';
 import { Progress } from '../../ui/progress';
 import { Screen } from '../../ui/screen';
+import type { SectionState } from '../../ui/section';
 import { MyTextBox } from '../../ui/text_box';
 import { LoginForm } from './pages';
 import './perfil_page.css';
@@ -33,11 +34,8 @@ export function avatarLetters(data: ProfileData): string {
   return fieldText(data, 'username').slice(0, 2);
 }
 
-type Viewed =
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'missing' }
-  | { readonly kind: 'document'; readonly data: ProfileData };
+/** The profile document as an area: empty is a user without one, content holds it alone. */
+type Viewed = SectionState<ProfileData>;
 
 type Kept =
   | { readonly kind: 'waiting' }
@@ -82,31 +80,56 @@ export function PerfilPage() {
   const [kept, setKept] = useState<Kept>({ kind: 'waiting' });
   const [viewed, setViewed] = useState<Viewed>({ kind: 'waiting' });
   const [editing, setEditing] = useState<{ key: string; done: (text: string | null) => void } | null>(null);
+  // A pull asks for the account and the document again; what is shown stays until they come.
+  const [round, setRound] = useState(0);
+  const waiting = useRef<(() => void)[]>([]);
+  const release = useCallback(() => waiting.current.splice(0).forEach((resolve) => resolve()), []);
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiting.current.push(resolve);
+        setRound((n) => n + 1);
+      }),
+    [],
+  );
+  useEffect(() => release, [release]);
 
   useEffect(() => {
     let alive = true;
     currentAccount().then(
       (account) => {
         if (!alive) return;
-        if (account === null || account.email === null) setKept({ kind: 'nobody' });
-        else setKept({ kind: 'user', email: account.email, name: account.displayName ?? '' });
+        if (account === null || account.email === null) {
+          setKept({ kind: 'nobody' });
+          release();
+        } else setKept({ kind: 'user', email: account.email, name: account.displayName ?? '' });
       },
-      () => alive && setKept({ kind: 'nobody' }),
+      () => {
+        if (!alive) return;
+        setKept({ kind: 'nobody' });
+        release();
+      },
     );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [round, release]);
 
   const email = kept.kind === 'user' ? kept.email : null;
   useEffect(() => {
     if (email === null) return;
     return watchProfile(
       email,
-      (data) => setViewed(data === null ? { kind: 'missing' } : { kind: 'document', data }),
-      () => setViewed({ kind: 'failed' }),
+      (data) => {
+        setViewed(data === null ? { kind: 'empty' } : { kind: 'content', list: [data] });
+        release();
+      },
+      () => {
+        setViewed({ kind: 'failed', text: '' });
+        release();
+      },
     );
-  }, [email]);
+  }, [email, round, release]);
 
   const editFiled = async (key: string): Promise<void> => {
     if (email === null) return;
@@ -125,7 +148,7 @@ export function PerfilPage() {
         <Progress />
       </div>
     );
-  else if (viewed.kind === 'missing')
+  else if (viewed.kind === 'empty')
     body = (
       <div className="q-perfil">
         <p className="q-perfil__email">{kept.email}</p>
@@ -142,14 +165,14 @@ export function PerfilPage() {
   else
     body = (
       <div className="q-perfil">
-        <Avatar data={viewed.data} />
+        <Avatar data={viewed.list[0]!} />
         <p className="q-perfil__email">{kept.email}</p>
         <h2 className="q-perfil__heading">Mis detalles</h2>
         {ROWS.map(([label, key]) => (
           <MyTextBox
             key={key}
             label={label}
-            value={fieldText(viewed.data, key)}
+            value={fieldText(viewed.list[0]!, key)}
             onEdit={() => void editFiled(key)}
           />
         ))}
@@ -158,7 +181,7 @@ export function PerfilPage() {
     );
 
   return (
-    <Screen bar={{ centred: 'Mi Perfil' }}>
+    <Screen bar={{ centred: 'Mi Perfil' }} onRefresh={refresh}>
       {body}
       {editing !== null && (
         <EditDialog

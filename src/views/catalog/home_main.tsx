@@ -1,5 +1,5 @@
 // The home page: picture carousel, the store's categories and up to six featured products.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   productCategory,
   productImage,
@@ -7,20 +7,21 @@ import {
   productWeight,
   recordId,
 } from '../../api/catalog_records';
-import { HOME_FEATURED_PARAMS, takeFirstFeatured } from '../../start/first_featured';
-import { GetProdCategory, GetProdfeatured, type StoreRecord } from '../../api/woo_commerce';
+import type { StoreRecord } from '../../api/woo_commerce';
 import { Carousel } from '../../ui/carousel';
 import { useFirstScreen } from '../../start/hand_over';
 import { Icon } from '../../ui/icon';
 import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
+import { usePullToRefresh } from '../../ui/pull_refresh';
 import { WhitePanel } from '../../ui/screen';
-import { SectionView, type SectionState } from '../../ui/section';
-import { hasList, useCatalogSection } from './catalog_section';
+import { hasList, SectionView, type SectionState } from '../../ui/section';
 import { CategoryStrip } from './category_strip';
 import { CARDS_CLASS, FEATURED_ROWS, FEATURED_SLOT } from '../../start/first_cards';
 import { AllProduct, ProductDetail } from './pages';
+import { useCategories } from './requests/categories';
+import { useHomeFeatured } from './requests/featured';
 import './home_main.css';
 
 const SLIDES = [1, 2, 3, 4].map((n) => ({
@@ -41,27 +42,19 @@ const SLIDES = [1, 2, 3, 4].map((n) => ({
 }));
 
 export function HomeMain() {
-  const [queries] = useState(() => ({
-    featured: new GetProdfeatured(HOME_FEATURED_PARAMS),
-    categories: new GetProdCategory('hide_empty=true'),
-  }));
-  // The first home page of the run takes the request the page's first script sent.
-  const state = useCatalogSection(
-    (signal) => takeFirstFeatured() ?? queries.featured.getProducts({ signal }),
-  );
+  const featured = useHomeFeatured();
+  const { state } = featured;
   // The strip is part of the scrolling page that exists once the featured list has come.
-  const categories = useCatalogSection(
-    (signal) => queries.categories.getCategory({ signal }),
-    [],
-    hasList(state),
-  );
+  const categories = useCategories(hasList(state));
   const page = useRef<HTMLDivElement | null>(null);
   useFirstScreen(page, state.kind !== 'waiting');
+  const pull = usePullToRefresh(page, () => Promise.all([featured.refresh(), categories.refresh()]));
   return (
     <div ref={page} className="q-scroll q-home">
+      {pull}
       <WhitePanel home startSlot={FEATURED_SLOT}>
         <SectionView state={state} tone="red" empty="0 Productos">
-          {(featured) => <HomeFeatured featured={featured} categories={categories} />}
+          {(list) => <HomeFeatured featured={list} categories={categories.state} />}
         </SectionView>
       </WhitePanel>
     </div>

@@ -1,11 +1,10 @@
 // The products of one category under the category's fixed title.
-import { getCategoryProducts } from '../../api/woo_commerce';
 import { Icon } from '../../ui/icon';
 import { usePageStack } from '../../ui/nav';
 import { Screen } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
-import { useCatalogSection } from './catalog_section';
 import { ProductGrid } from './product_grid';
+import { useCategoryProducts } from './requests/category_products';
 import './list_pages.css';
 
 const TITLES: Readonly<Record<string, string>> = {
@@ -28,13 +27,9 @@ export function titleCategory(categoryId: string): string {
 
 export function ListCategoria({ categoryId }: { categoryId: string }) {
   const stack = usePageStack();
-  // Without an id the store would answer with every product: there is nothing to ask.
-  const state = useCatalogSection(
-    (signal) => (categoryId === '' ? Promise.resolve([]) : getCategoryProducts(categoryId, { signal })),
-    [categoryId],
-  );
+  const { state, refresh } = useCategoryProducts(categoryId);
   return (
-    <Screen bar={{ title: titleCategory(categoryId) }}>
+    <Screen bar={{ title: titleCategory(categoryId) }} onRefresh={refresh}>
       <SectionView
         state={state}
         tone="red"

@@ -1,42 +1,37 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The shopping page: featured carousel, category strip and the grid of up to 40 products.
-import { useState } from 'react';
-import { GetProdCategory, GetProdfeatured, GetProductos } from '../../api/woo_commerce';
+import { useRef } from 'react';
+import { usePullToRefresh } from '../../ui/pull_refresh';
 import { WhitePanel } from '../../ui/screen';
-import { SectionView } from '../../ui/section';
-import { hasList, useCatalogSection } from './catalog_section';
+import { hasList, SectionView } from '../../ui/section';
 import { CategoryStrip } from './category_strip';
 import { FeaturedCarousel } from './featured_carousel';
 import { ProductGrid } from './product_grid';
+import { useCategories } from './requests/categories';
+import { useFeatured } from './requests/featured';
+import { useProductList } from './requests/products';
 import './list_pages.css';
 
 export function ListProduct() {
-  const [queries] = useState(() => ({
-    products: new GetProductos('per_page=40'),
-    featured: new GetProdfeatured('featured=true'),
-    categories: new GetProdCategory('hide_empty=true'),
-  }));
-  const state = useCatalogSection((signal) => queries.products.getProducts({ signal }));
+  const products = useProductList();
+  const { state } = products;
   // Asked once the products have come, side by side.
-  const featured = useCatalogSection(
-    (signal) => queries.featured.getProducts({ signal }),
-    [],
-    hasList(state),
-  );
-  const categories = useCatalogSection(
-    (signal) => queries.categories.getCategory({ signal }),
-    [],
-    hasList(state),
+  const featured = useFeatured(hasList(state));
+  const categories = useCategories(hasList(state));
+  const page = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(page, () =>
+    Promise.all([products.refresh(), featured.refresh(), categories.refresh()]),
   );
   return (
-    <div className="q-scroll q-list-product">
+    <div ref={page} className="q-scroll q-list-product">
+      {pull}
       <WhitePanel>
         <SectionView state={state} tone="red" empty="0 Post">
-          {(products) => (
+          {(list) => (
             <>
-              <FeaturedCarousel state={featured} />
-              <CategoryStrip state={categories} variant="list" />
-              <ProductGrid products={products} />
+              <FeaturedCarousel state={featured.state} />
+              <CategoryStrip state={categories.state} variant="list" />
+              <ProductGrid products={list} />
             </>
           )}
         </SectionView>

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { productDescriptionHtml, productImage, productName } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
-import { NetImage } from '../../ui/net_image';
+import { NetImage, NetPicture } from '../../ui/net_image';
 import { Screen } from '../../ui/screen';
 import { StoreHtml } from '../../ui/store_html';
 import './product_detail.css';
@@ -23,21 +23,20 @@ export function ProductDetail({ product }: { product: StoreRecord }) {
 /** Full width; square until the picture tells its own proportions. */
 function DetailPicture({ src, alt }: { src: string | null; alt: string }) {
   const [ratio, setRatio] = useState(1);
-  const [failed, setFailed] = useState(false);
-  if (src === null || failed)
-    return <NetImage src={null} alt={alt} width="100%" height="auto" className="q-detail__empty" />;
   return (
-    <img
+    <NetPicture
       className="q-detail__picture"
       src={src}
       alt={alt}
-      decoding="async"
+      // As the sheet always drew it: at once, and draggable.
+      loading={undefined}
+      draggable={undefined}
       style={{ aspectRatio: ratio }}
       onLoad={(event) => {
         const { naturalWidth, naturalHeight } = event.currentTarget;
         if (naturalWidth > 0 && naturalHeight > 0) setRatio(naturalWidth / naturalHeight);
       }}
-      onError={() => setFailed(true)}
+      fallback={<NetImage src={null} alt={alt} width="100%" height="auto" className="q-detail__empty" />}
     />
   );
 }

@@ -1,7 +1,8 @@
 // Two-column grid of product tiles, the same on every list page.
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { productImage, productName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
+import { LazyList, WHOLE_LIST_MAX } from '../../ui/lazy_list';
 import { uniqueKeys } from '../../ui/list_keys';
 import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
@@ -14,6 +15,7 @@ export function ProductGrid({ products }: { products: readonly StoreRecord[] }) 
   // The tiles are built in a task of their own that gives way to input, after the page
   // around them is on screen.
   const tiles = useDeferredValue(products, NONE);
+  if (tiles.length > WHOLE_LIST_MAX) return <LongGrid products={tiles} />;
   return (
     <ul className="q-grid" aria-label="Productos">
       {uniqueKeys(tiles, recordId).map(([key, product]) => (
@@ -22,6 +24,33 @@ export function ProductGrid({ products }: { products: readonly StoreRecord[] }) 
         </li>
       ))}
     </ul>
+  );
+}
+
+/** A tile's height before one is measured: half the phone's width at the tiles' 0.7. */
+const ROW_HEIGHT = 290;
+
+type Row = readonly [key: string, product: StoreRecord][];
+
+/** Two tiles a row, and only the rows near the view built. */
+function LongGrid({ products }: { products: readonly StoreRecord[] }) {
+  const rows = useMemo(() => {
+    const keyed = uniqueKeys(products, recordId);
+    const paired: Row[] = [];
+    for (let at = 0; at < keyed.length; at += 2) paired.push(keyed.slice(at, at + 2));
+    return paired;
+  }, [products]);
+  return (
+    <LazyList
+      items={rows}
+      label="Productos"
+      className="q-grid q-grid--long"
+      rowClassName="q-grid__row"
+      rowHeight={ROW_HEIGHT}
+      itemKey={(row) => row.map(([key]) => key).join(' ')}
+    >
+      {(row) => row.map(([key, product]) => <GridTile key={key} product={product} />)}
+    </LazyList>
   );
 }
 

@@ -2,6 +2,7 @@
 // control) under a control layer of ours. Loaded only with the history page.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { loadYouTubeApi, PlayerState, type YouTubePlayer } from '../../platform/youtube';
+import { VIDEO_FAILED, VIDEO_UNAVAILABLE } from '../../ui/failure_texts';
 import { Icon } from '../../ui/icon';
 import { AutoHide, formatRemaining, formatTime, showsLine, speedLabel } from './video_controls';
 import './history_video.css';
@@ -153,12 +154,7 @@ export default function HistoryVideo({ videoId }: { videoId: string }) {
   };
 
   const full = fullscreen || cssFullscreen;
-  const failure =
-    status === 'failed'
-      ? 'No se pudo cargar el video. Revisá tu conexión.'
-      : status === 'unavailable'
-        ? 'El video no está disponible.'
-        : null;
+  const failure = status === 'failed' ? VIDEO_FAILED : status === 'unavailable' ? VIDEO_UNAVAILABLE : null;
   const progress = duration > 0 ? Math.min(1, position / duration) : 0;
 
   return (

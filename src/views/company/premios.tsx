@@ -1,22 +1,22 @@
 // `Premios`: the prizes and certificates under a fixed heading, on a white panel that
 // fills whatever place it is given (a tab of the home shell, or a page of its own).
-import { useState } from 'react';
-import { fetchRespuestas } from '../../api/content_feed';
+import { useRef } from 'react';
 import type { Respuesta } from '../../models/respuesta';
 import { LazyList } from '../../ui/lazy_list';
+import { NetPicture } from '../../ui/net_image';
+import { usePullToRefresh } from '../../ui/pull_refresh';
 import { WhitePanel } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
-import { useContentList } from './content_section';
+import { usePremios } from './requests/premios';
 import './premios.css';
 
-export function getPremios(signal?: AbortSignal): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest.php?id=0', { signal });
-}
-
 export function Premios() {
-  const state = useContentList(getPremios);
+  const { state, refresh } = usePremios();
+  const page = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(page, refresh);
   return (
-    <div className="q-premios">
+    <div ref={page} className="q-premios">
+      {pull}
       <WhitePanel>
         <SectionView state={state} empty={null}>
           {(list) => <ListaPremios premios={list} />}
@@ -57,17 +57,5 @@ export function ListaPremios({ premios }: { premios: readonly Respuesta[] }) {
 
 /** At the row's end at its own size, within the row; blank when it cannot be loaded. */
 function PrizeImage({ src }: { src: string }) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (src === '' || failedSrc === src) return null;
-  return (
-    <img
-      className="q-premio__image"
-      src={src}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      draggable={false}
-      onError={() => setFailedSrc(src)}
-    />
-  );
+  return <NetPicture className="q-premio__image" src={src} alt="" />;
 }

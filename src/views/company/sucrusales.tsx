@@ -2,7 +2,6 @@
 // `SucursalesScreen`: the sales outlets, each a card with its photo, texts, a call
 // button and a map button. The photo opens `SucursalDetail`.
 import { IonRippleEffect } from '@ionic/react';
-import { fetchRespuestas } from '../../api/content_feed';
 import type { Respuesta } from '../../models/respuesta';
 import { openUrl } from '../../platform/links';
 import { Icon } from '../../ui/icon';
@@ -11,13 +10,9 @@ import { usePageStack } from '../../ui/nav';
 import { Screen } from '../../ui/screen';
 import { Photo } from '../../ui/photo';
 import { SectionView } from '../../ui/section';
-import { useContentList } from './content_section';
+import { useSucursales } from './requests/sucursales';
 import { SucursalDetail } from './sucusal_detail';
 import './sucrusales.css';
-
-export function getSucurales(signal?: AbortSignal): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest.php?id=1', { signal });
-}
 
 // --- the two actions
 
@@ -93,9 +88,9 @@ export function locate(field1: string, field2: string): void {
 // --- the screen
 
 export function SucursalesScreen() {
-  const state = useContentList(getSucurales);
+  const { state, refresh } = useSucursales();
   return (
-    <Screen bar={{ title: 'Salones de Ventas', titleSize: 24 }}>
+    <Screen bar={{ title: 'Salones de Ventas', titleSize: 24 }} onRefresh={refresh}>
       <SectionView state={state} empty={null}>
         {(list) => <ListaSucursales sucursales={list} />}
       </SectionView>

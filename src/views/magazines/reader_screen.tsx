@@ -19,11 +19,11 @@ import {
 } from './reader_controls';
 import type { PdfSession } from '../../platform/pdf_viewer';
 import { retriedImport } from '../../platform/retried_import';
+import { CANNOT_OPEN, NO_MAGAZINE } from '../../ui/failure_texts';
 import './reader_screen.css';
 
 export const READER_TITLE = 'Revista Quintavo';
-export const NO_MAGAZINE = 'No se eligió ninguna revista.';
-export const CANNOT_OPEN = 'No se pudo abrir la revista.';
+export { CANNOT_OPEN, NO_MAGAZINE };
 
 /** How long the page number stays beside the handle after scrolling stops. */
 const LABEL_LINGER_MS = 1200;

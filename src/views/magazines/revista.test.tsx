@@ -7,7 +7,10 @@ import { fetchRespuestas } from '../../api/content_feed';
 import { randomTint, RevistaScreen } from './revista';
 import { ReaderScreen } from './reader_screen';
 
-vi.mock('../../api/content_feed', () => ({ fetchRespuestas: vi.fn() }));
+vi.mock('../../api/content_feed', async (original) => ({
+  ...(await original<typeof import('../../api/content_feed')>()),
+  fetchRespuestas: vi.fn(),
+}));
 const fetchMock = vi.mocked(fetchRespuestas);
 
 afterEach(() => {

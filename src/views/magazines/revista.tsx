@@ -1,7 +1,6 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `RevistaScreen`: the magazine issues; a tap on one opens it in the reader.
 import { useState } from 'react';
-import { fetchRespuestas } from '../../api/content_feed';
 import type { Respuesta } from '../../models/respuesta';
 import { Icon } from '../../ui/icon';
 import { LazyList } from '../../ui/lazy_list';
@@ -9,15 +8,11 @@ import { usePageStack } from '../../ui/nav';
 import { NetImage } from '../../ui/net_image';
 import { Screen } from '../../ui/screen';
 import { SectionView } from '../../ui/section';
-import { useContentList } from '../company/content_section';
+import { useRevistas } from './requests/revistas';
 import { READER_TITLE, ReaderScreen } from './reader_screen';
 import './revista.css';
 
 export const REVISTA_SUBTITLE = 'Las revista de quintavo';
-
-export function getRevistas(signal?: AbortSignal): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest-revista.php?id=2', { signal });
-}
 
 /** A row's tint: 24-bit RGB from 0 up to, never reaching, 0xFFFFFF, at alpha 0x33. */
 export function randomTint(random: () => number = Math.random): { rgb: number; css: string } {
@@ -26,9 +21,9 @@ export function randomTint(random: () => number = Math.random): { rgb: number; c
 }
 
 export function RevistaScreen() {
-  const state = useContentList(getRevistas);
+  const { state, refresh } = useRevistas();
   return (
-    <Screen bar={{ centred: READER_TITLE }}>
+    <Screen bar={{ centred: READER_TITLE }} onRefresh={refresh}>
       <SectionView state={state} empty={null}>
         {(list) => <ListaRevistas revistas={list} />}
       </SectionView>

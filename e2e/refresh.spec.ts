@@ -1,0 +1,341 @@
+// Asking again: a pull from the top of a page, and the connection coming back by itself.
+import type { BrowserContext } from '@playwright/test';
+import { openMagazines } from './magazine_fixtures';
+import {
+  animationsDone,
+  expect,
+  isCategories,
+  isCategoryProducts,
+  isContent,
+  isFeatured,
+  isProductList,
+  isStoreApi,
+  screen,
+  tab,
+  test,
+  tiles,
+  title,
+  type Locator,
+  type Page,
+  type Product,
+} from './support';
+
+type UrlTest = (url: URL) => boolean;
+
+/** A finger pulling the page down from `y` by 300 px, as one slow drag. */
+async function pull(page: Page, y = 260) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = page.viewportSize()!.width / 2;
+  const point = (at: number) => [{ x, y: at, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + 25 * i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Sends the demo server's failure switch with the requests `which` picks until `stop`. */
+async function failing(page: Page, which: UrlTest, mode: string) {
+  let on = true;
+  await page.route(
+    (url) => which(url),
+    (route) =>
+      on
+        ? route.continue({ headers: { ...route.request().headers(), 'x-demo-fail': mode } })
+        : route.continue(),
+  );
+  return { stop: () => void (on = false) };
+}
+
+/** The requests `which` picks meet no network, while the app's own parts still come. */
+async function dropsWith(page: Page, which: UrlTest) {
+  await page.route(
+    (url) => which(url),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+/** The connection goes and comes back, once the page has all it was loading. */
+async function connectionBack(page: Page, context: BrowserContext) {
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.unrouteAll();
+  await context.setOffline(false);
+}
+
+/** Counts the GET requests `which` picks from now on. */
+function counting(page: Page, which: UrlTest) {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && which(new URL(request.url()))) urls.push(request.url());
+  });
+  return urls;
+}
+
+const shownTiles = (page: Page) => tiles(screen(page)).filter({ visible: true });
+const storeFailure = (page: Page) =>
+  screen(page)
+    .getByText(/^Exception: /)
+    .filter({ visible: true });
+
+interface StorePage {
+  name: string;
+  /** The request whose failure the page shows as its own. */
+  which: UrlTest;
+  open: (page: Page) => Promise<void>;
+  /** What is on screen once the data has come. */
+  data: (page: Page) => Locator;
+}
+
+async function openCategoryPage(page: Page) {
+  await page.goto('/#allproduct');
+  await screen(page).getByRole('list', { name: 'Categorías' }).getByRole('button').first().tap();
+  await expect(title(page, 'Catalogo')).toBeHidden();
+  // The pull must reach the page on top, not the one it slides over.
+  await animationsDone(page);
+}
+
+async function searchFor(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Buscar productos' }).tap();
+  await page.getByRole('searchbox').fill('Pollo que no existe');
+  await page.getByRole('searchbox').press('Enter');
+  await animationsDone(page);
+}
+
+const STORE_PAGES: StorePage[] = [
+  {
+    name: 'the home page',
+    which: isFeatured,
+    open: (page) => page.goto('/').then(() => undefined),
+    data: (page) => page.locator('.home-card').first(),
+  },
+  {
+    name: '"Compras"',
+    which: isProductList,
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Compras').tap();
+    },
+    data: (page) => shownTiles(page).first(),
+  },
+  {
+    name: '"Catalogo"',
+    which: isProductList,
+    open: (page) => page.goto('/#allproduct').then(() => undefined),
+    data: (page) => shownTiles(page).first(),
+  },
+  {
+    name: 'a category page',
+    which: isCategoryProducts(),
+    open: openCategoryPage,
+    data: (page) => shownTiles(page).first(),
+  },
+  {
+    name: 'the search results',
+    which: isProductList,
+    open: searchFor,
+    data: (page) => screen(page).getByText('No se encontro resultados'),
+  },
+];
+
+test.describe('a pull after a failure brings the data', () => {
+  for (const { name, which, open, data } of STORE_PAGES) {
+    test(`${name}: the store's failure text, then the answer`, async ({ page }) => {
+      const fault = await failing(page, which, '500');
+      await open(page);
+      await expect(storeFailure(page)).toBeVisible();
+      await expect(data(page)).toBeHidden();
+      // The start's own requests are over before the pull.
+      await page.waitForLoadState('networkidle');
+
+      fault.stop();
+      const asked = counting(page, which);
+      await pull(page);
+      await expect(data(page)).toBeVisible();
+      await expect(storeFailure(page)).toHaveCount(0);
+      expect(asked).toHaveLength(1);
+    });
+  }
+
+  const FEED_PAGES = [
+    {
+      name: 'the outlets',
+      list: 'Sucursales',
+      which: isContent('sucursales'),
+      open: (page: Page) => page.goto('/#sucursales').then(() => undefined),
+    },
+    {
+      name: 'the prizes',
+      list: 'Premios',
+      which: isContent('premios'),
+      open: async (page: Page) => {
+        await page.goto('/');
+        await tab(page, 'Premios').tap();
+      },
+    },
+    {
+      name: 'the magazines',
+      list: 'Revistas',
+      which: isContent('revistas'),
+      open: async (page: Page) => {
+        await openMagazines(page);
+        // The side menu slides away first.
+        await animationsDone(page);
+      },
+    },
+  ];
+  for (const { name, list, which, open } of FEED_PAGES) {
+    test(`${name}: an empty page, then the list`, async ({ page }) => {
+      const fault = await failing(page, which, 'notjson');
+      await open(page);
+      const rows = page.getByRole('list', { name: list }).filter({ visible: true }).getByRole('listitem');
+      await expect(page.getByRole('list', { name: list }).filter({ visible: true })).toBeAttached();
+      await expect(rows).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+
+      fault.stop();
+      const asked = counting(page, which);
+      await pull(page, 300);
+      await expect(rows.first()).toBeVisible();
+      expect(asked).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('a pull while data is shown', () => {
+  test('keeps the page until the new answer; a second pull aborts the first one, and only its answer is drawn', async ({
+    page,
+  }) => {
+    await page.goto('/#allproduct');
+    await expect(shownTiles(page).first()).toBeVisible();
+    await expect(screen(page).getByRole('list', { name: 'Categorías' })).toBeVisible();
+    const products = counting(page, isProductList);
+    const categories = counting(page, isCategories);
+    const aborted: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (isProductList(new URL(request.url()))) aborted.push(request.failure()?.errorText ?? '');
+    });
+    const slow = await failing(page, isProductList, 'slow:1500');
+
+    await pull(page);
+    const indicator = page.locator('.q-pull').getByRole('progressbar');
+    await expect(indicator).toBeVisible();
+    await expect(shownTiles(page).first()).toBeVisible();
+    await pull(page);
+    await expect.poll(() => products.length).toBe(2);
+    expect(categories).toHaveLength(2);
+    await expect.poll(() => aborted).toEqual(['net::ERR_ABORTED']);
+
+    // Only once the newer answer is drawn does the indicator go; the page never emptied.
+    await expect(indicator).toBeHidden({ timeout: 5000 });
+    await expect(shownTiles(page).first()).toBeVisible();
+    slow.stop();
+  });
+
+  test('a pull shows what the newer answer says, its failure included', async ({ page }) => {
+    await page.goto('/#allproduct');
+    await expect(shownTiles(page).first()).toBeVisible();
+    await failing(page, isProductList, 'empty');
+    await pull(page);
+    await expect(screen(page).getByText('0 Post', { exact: true })).toBeVisible();
+    await expect(shownTiles(page)).toHaveCount(0);
+  });
+
+  test('a sideways swipe or a page scrolled down asks nothing', async ({ page }) => {
+    await page.goto('/#allproduct');
+    await expect(shownTiles(page).first()).toBeVisible();
+    const asked = counting(page, isStoreApi);
+    await screen(page)
+      .locator('.q-content')
+      .evaluate((box) => (box.scrollTop = 400));
+    await pull(page);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+    await expect(page.locator('.q-pull')).toHaveCount(0);
+  });
+});
+
+test.describe('the connection comes back', () => {
+  test('"Catalogo" that failed offline asks again by itself, once', async ({ page, context }) => {
+    await dropsWith(page, isProductList);
+    await page.goto('/#allproduct');
+    await expect(storeFailure(page)).toHaveText('Exception: No Internet connection.');
+    const asked = counting(page, isProductList);
+    await connectionBack(page, context);
+    await expect(shownTiles(page).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(1);
+  });
+
+  test('an area that failed otherwise waits for a pull', async ({ page, context }) => {
+    await failing(page, isProductList, '500');
+    await page.goto('/#allproduct');
+    await expect(storeFailure(page)).toBeVisible();
+    const asked = counting(page, isProductList);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+  });
+
+  test('the outlets that failed offline come back by themselves', async ({ page, context }) => {
+    await dropsWith(page, isContent('sucursales'));
+    await page.goto('/#sucursales');
+    const list = screen(page).getByRole('list', { name: 'Sucursales' });
+    await expect(list).toBeAttached();
+    await expect(list.getByRole('listitem')).toHaveCount(0);
+    await connectionBack(page, context);
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+  });
+});
+
+test.describe('without a pull', () => {
+  test('"Catalogo" asks for its products and its categories once each, and nothing more', async ({
+    page,
+  }) => {
+    const asked = counting(page, isStoreApi);
+    await page.goto('/#allproduct');
+    await expect(shownTiles(page).first()).toBeVisible();
+    await expect(screen(page).getByRole('list', { name: 'Categorías' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(asked.map((url) => new URL(url).searchParams.get('per_page') ?? 'categories')).toEqual([
+      '40',
+      'categories',
+    ]);
+  });
+});
+
+test.describe('5 000 products in one answer', () => {
+  test('only the rows near the view are built, and the list still reaches its end', async ({ page }) => {
+    await page.route(
+      (url) => isProductList(url),
+      async (route) => {
+        const answer = await route.fetch();
+        const some = (await answer.json()) as Product[];
+        const many = Array.from({ length: 5000 }, (_, i) => ({
+          ...some[i % some.length]!,
+          id: i + 1,
+          name: `Producto ${i + 1}`,
+        }));
+        await route.fulfill({ response: answer, json: many });
+      },
+    );
+    await page.goto('/#allproduct');
+    await expect(shownTiles(page).first()).toHaveAccessibleName('Producto 1');
+    const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
+    expect(await elements()).toBeLessThan(3000);
+
+    const scroller = screen(page).locator('.q-content');
+    for (let i = 0; i < 40; i++) {
+      await scroller.evaluate((box) => box.scrollBy(0, box.clientHeight * 30));
+      if (await screen(page).getByRole('button', { name: 'Producto 5000', exact: true }).isVisible()) break;
+      await page.waitForTimeout(50);
+    }
+    await scroller.evaluate((box) => (box.scrollTop = box.scrollHeight));
+    await expect(screen(page).getByRole('button', { name: 'Producto 5000', exact: true })).toBeVisible();
+    expect(await elements()).toBeLessThan(3000);
+    await expect(shownTiles(page).first()).not.toHaveAccessibleName('Producto 1');
+  });
+});
