@@ -15,6 +15,7 @@ import {
   storeRequest,
   StoreError,
 } from './woo_commerce';
+import { SLICED_FROM_CHARS } from './sliced_json';
 
 const KEY = 'ck_4f1c2a9e7b3d5f60812a4c6e8b0d2f4a6c8e0b2d';
 const SECRET = 'cs_9a8b7c6d5e4f30211f2e3d4c5b6a79880a1b2c3d';
@@ -287,6 +288,39 @@ describe('decoding', () => {
     answer((_req, res) => send(res, 200, 'application/json; charset=x-klingon', json(utf8)));
     const error = await failure(new GetProductos('per_page=1', store()).getProducts());
     expect(error.message).toBe(thrownText(() => new TextDecoder('x-klingon')));
+  });
+});
+
+// --- Long answers --------------------------------------------------------------------------
+
+describe('an answer longer than a page', () => {
+  // Some 1.3 MB: past the length from which the answer is read in slices.
+  const products = Array.from({ length: 600 }, (_, id) => ({
+    id,
+    name: `Producto ${id} "especial" [1/2]`,
+    description: `<p>${'Pollo fresco de granja, {sin} aditivos. '.repeat(50)}</p>`,
+  }));
+  const body = JSON.stringify(products);
+
+  it('gives every record, as a short answer does', async () => {
+    expect(body.length).toBeGreaterThan(SLICED_FROM_CHARS);
+    answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', body));
+    await expect(new GetProductos('per_page=40', store()).getProducts()).resolves.toEqual(products);
+  });
+
+  const parseError = (text: string) => thrownText(() => JSON.parse(text));
+  it.each([
+    ['cut short', body.slice(0, -1), parseError(body.slice(0, -1))],
+    ['with text after it', `${body} <!-- cache -->`, parseError(`${body} <!-- cache -->`)],
+    [
+      'with an item that is no record',
+      `${body.slice(0, -1)},7]`,
+      'Expected store record 600 to be a JSON object but got a number',
+    ],
+  ])('%s fails with the same text as a short answer', async (_case, text, message) => {
+    answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', text));
+    const error = await failure(new GetProductos('per_page=40', store()).getProducts());
+    expect(error.message).toBe(message);
   });
 });
 

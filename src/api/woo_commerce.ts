@@ -6,6 +6,7 @@ import { NO_CONNECTION, STORE_PREFIX } from '../ui/failure_texts';
 import { decodeBody, STORE_CHARSETS } from './http_text';
 import { percentEncode, signedAddress } from './oauth1';
 import { plainLine } from './plain_text';
+import { parseArrayInSlices, SLICED_FROM_CHARS } from './sliced_json';
 import { TimeLimitError, withinTimeLimit, type RequestOptions } from './time_limit';
 
 export type { RequestOptions } from './time_limit';
@@ -43,10 +44,10 @@ export async function storeRequest(
 ): Promise<StoreRecord[]> {
   try {
     const address = await requestAddress(path, query, store);
-    return await withinTimeLimit(options, async (signal) => {
+    const body = await withinTimeLimit(options, async (signal) => {
       const response = await send(address, signal);
       const contentType = response.headers.get('content-type');
-      if (response.status === 200) return records(decode(await readBody(response), contentType));
+      if (response.status === 200) return decode(await readBody(response), contentType);
       if (WOO_ERROR_STATUSES.has(response.status)) {
         throw new StoreError(wooErrorText(decode(await readBody(response), contentType)));
       }
@@ -54,6 +55,7 @@ export async function storeRequest(
       response.body?.cancel().catch(() => undefined);
       throw new StoreError(`An error occurred, status code: ${response.status}`);
     });
+    return await records(body, options.signal);
   } catch (error) {
     // Nobody waits for an aborted request: its reason goes back as it is.
     if (options.signal?.aborted) throw error;
@@ -166,8 +168,11 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-function records(text: string): StoreRecord[] {
-  const value: unknown = JSON.parse(text);
+async function records(text: string, signal?: AbortSignal): Promise<StoreRecord[]> {
+  // A long answer (a store that ignores the page size) is read in slices; one that is no
+  // well-formed array is parsed whole, to fail with the same error as a short one.
+  const sliced = text.length >= SLICED_FROM_CHARS ? await parseArrayInSlices(text, { signal }) : null;
+  const value: unknown = sliced ?? JSON.parse(text);
   if (!Array.isArray(value)) {
     throw new TypeError(`Expected a JSON array of store records but got ${describe(value)}`);
   }

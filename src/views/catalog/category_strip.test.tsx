@@ -1,18 +1,33 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getCategoryProducts, type StoreRecord } from '../../api/woo_commerce';
-import { renderInFrame } from '../../test/frame';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { StoreRecord } from '../../api/woo_commerce';
+import { send, startFakeStore, type FakeServer } from '../../test/network';
+import { productRecord } from '../../test/records';
 import type { SectionState } from '../../ui/section';
-import { CategoryStrip } from './category_strip';
-import { ListCategoria } from './list_categoria';
-import { ListCategoria as ListCategoriaPage } from './pages';
 
-vi.mock('../../api/woo_commerce', async (original) => ({
-  ...(await original<typeof import('../../api/woo_commerce')>()),
-  getCategoryProducts: vi.fn(async () => []),
-}));
-
-afterEach(() => vi.mocked(getCategoryProducts).mockClear());
+// The store is a loopback fake; the settings read its address when first imported.
+let store: FakeServer;
+let frame: typeof import('../../test/frame');
+let strip: typeof import('./category_strip');
+let categoryPage: typeof import('./list_categoria');
+let pages: typeof import('./pages');
+beforeAll(async () => {
+  store = await startFakeStore({
+    consumerKey: import.meta.env.VITE_STORE_CONSUMER_KEY,
+    consumerSecret: import.meta.env.VITE_STORE_CONSUMER_SECRET,
+  });
+  vi.stubEnv('VITE_STORE_URL', store.url);
+  frame = await import('../../test/frame');
+  strip = await import('./category_strip');
+  categoryPage = await import('./list_categoria');
+  pages = await import('./pages');
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await store.close();
+});
+// The frame's own clean-up is registered only by a static import.
+afterEach(() => cleanup());
 
 const shown = (list: StoreRecord[]): SectionState<StoreRecord> => ({ kind: 'content', list });
 
@@ -26,8 +41,8 @@ describe('category strip', () => {
       ['a fraction', { id: 1.5 }],
       ['an object', { id: { value: 93 } }],
     ])('a category whose id is %s opens nothing', (_case, id) => {
-      const { push } = renderInFrame(
-        <CategoryStrip
+      const { push } = frame.renderInFrame(
+        <strip.CategoryStrip
           state={shown([
             { ...id, name: 'Rota' },
             { id: 93, name: 'Frescos' },
@@ -41,21 +56,30 @@ describe('category strip', () => {
       expect(push).not.toHaveBeenCalled();
 
       fireEvent.click(screen.getByRole('button', { name: 'Frescos' }));
-      expect(push).toHaveBeenCalledExactlyOnceWith(ListCategoriaPage, { categoryId: '93' });
+      expect(push).toHaveBeenCalledExactlyOnceWith(pages.ListCategoria, { categoryId: '93' });
     });
   });
 });
 
 describe('category page', () => {
-  it('asks the store for the category it was given', async () => {
-    renderInFrame(<ListCategoria categoryId="93" />);
-    await act(async () => undefined);
-    expect(getCategoryProducts).toHaveBeenCalledWith('93', { signal: expect.any(AbortSignal) });
+  const answerWith = (list: StoreRecord[]) =>
+    store.answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', JSON.stringify(list)));
+  const asked = () => store.requests.map((req) => new URL(req.url, store.url));
+
+  it('asks the store for the category it was given and shows its products', async () => {
+    answerWith([productRecord({ id: 5, name: 'Muslos' })]);
+    frame.renderInFrame(<categoryPage.ListCategoria categoryId="93" />);
+    expect(await screen.findByRole('button', { name: 'Muslos' })).toBeInTheDocument();
+    expect(asked().map((url) => [url.pathname, url.searchParams.get('category')])).toEqual([
+      ['/wp-json/wc/v3/products', '93'],
+    ]);
   });
 
   it('without an id asks nothing and shows its empty state', async () => {
-    renderInFrame(<ListCategoria categoryId="" />);
+    answerWith([productRecord()]);
+    frame.renderInFrame(<categoryPage.ListCategoria categoryId="" />);
     expect(await screen.findByText('0 Producto')).toBeInTheDocument();
-    expect(getCategoryProducts).not.toHaveBeenCalled();
+    await act(async () => undefined);
+    expect(store.requests).toEqual([]);
   });
 });

@@ -4,19 +4,22 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { loadYouTubeApi, PlayerState, type YouTubePlayer } from '../../platform/youtube';
 import { VIDEO_FAILED, VIDEO_UNAVAILABLE } from '../../ui/failure_texts';
 import { Icon } from '../../ui/icon';
+import type { SectionState } from '../../ui/section';
 import { AutoHide, formatRemaining, formatTime, showsLine, speedLabel } from './video_controls';
 import './history_video.css';
 
 const DEFAULT_RATES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 const POLL_MS = 200;
 
-type Status = 'loading' | 'ready' | 'failed' | 'unavailable';
+// The player is the content once it is ready; a failure carries the text it shows.
+type Status = SectionState<YouTubePlayer>;
+const WAITING: Status = { kind: 'waiting' };
 
 export default function HistoryVideo({ videoId }: { videoId: string }) {
   const box = useRef<HTMLDivElement | null>(null);
   const slot = useRef<HTMLDivElement | null>(null);
   const player = useRef<YouTubePlayer | null>(null);
-  const [status, setStatus] = useState<Status>('loading');
+  const [status, setStatus] = useState<Status>(WAITING);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
@@ -75,7 +78,7 @@ export default function HistoryVideo({ videoId }: { videoId: string }) {
               if (available.length > 0) setRates(available);
               setRate(p.getPlaybackRate());
               read(p);
-              setStatus('ready');
+              setStatus({ kind: 'content', list: [p] });
               hider.show();
               poll = window.setInterval(() => read(p), POLL_MS);
             },
@@ -92,13 +95,13 @@ export default function HistoryVideo({ videoId }: { videoId: string }) {
               hider.show();
             },
             onError: () => {
-              if (!gone) setStatus('unavailable');
+              if (!gone) setStatus({ kind: 'failed', text: VIDEO_UNAVAILABLE });
             },
           },
         });
       },
       () => {
-        if (!gone) setStatus('failed');
+        if (!gone) setStatus({ kind: 'failed', text: VIDEO_FAILED });
       },
     );
     return () => {
@@ -154,7 +157,6 @@ export default function HistoryVideo({ videoId }: { videoId: string }) {
   };
 
   const full = fullscreen || cssFullscreen;
-  const failure = status === 'failed' ? VIDEO_FAILED : status === 'unavailable' ? VIDEO_UNAVAILABLE : null;
   const progress = duration > 0 ? Math.min(1, position / duration) : 0;
 
   return (
@@ -167,12 +169,13 @@ export default function HistoryVideo({ videoId }: { videoId: string }) {
       <div className="q-video__frame">
         <div ref={slot} className="q-video__slot" />
       </div>
-      {failure !== null ? (
+      {/* Over the frame, in the video's own look. */}
+      {status.kind === 'failed' ? (
         <p className="q-video__failure" role="alert">
-          {failure}
+          {status.text}
         </p>
       ) : null}
-      {status === 'ready' ? (
+      {status.kind === 'content' ? (
         <>
           <button
             type="button"

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { Respuesta } from '../../models/respuesta';
 import { Dialog } from '../../ui/dialog';
+import { SectionView, type SectionState } from '../../ui/section';
 import { Screen, WhitePanel } from '../../ui/screen';
 import {
   clampScale,
@@ -42,9 +43,9 @@ export function ReaderScreen({ revista }: { revista?: Respuesta }) {
     <Screen bar={{ centred: READER_TITLE }} body="bare" bodyClassName="q-reader-body">
       <WhitePanel>
         {revista === undefined ? (
-          <div className="q-state">
-            <p className="q-state-text">{NO_MAGAZINE}</p>
-          </div>
+          <SectionView state={NO_ISSUE} empty={NO_MAGAZINE}>
+            {() => null}
+          </SectionView>
         ) : (
           // A new address is a new document: nothing of the old one is kept.
           <PdfReader key={revista.address} url={revista.address} />
@@ -54,15 +55,14 @@ export function ReaderScreen({ revista }: { revista?: Respuesta }) {
   );
 }
 
-type Phase =
-  | { readonly kind: 'loading'; readonly progress: number | null }
-  | { readonly kind: 'ready' }
-  | { readonly kind: 'failed' };
+const NO_ISSUE: SectionState<never> = { kind: 'empty' };
 
 function PdfReader({ url }: { url: string }) {
   const containerRef = useRef<HTMLDivElement>(null);
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading', progress: null });
-  const [session, setSession] = useState<PdfSession | null>(null);
+  // The open document is the content; the download's share is apart, as only waiting has one.
+  const [state, setState] = useState<SectionState<PdfSession>>({ kind: 'waiting' });
+  const [progress, setProgress] = useState<number | null>(null);
+  const session = state.kind === 'content' ? state.list[0]! : null;
   const [page, setPage] = useState(1);
   const [askPage, setAskPage] = useState(false);
 
@@ -78,9 +78,8 @@ function PdfReader({ url }: { url: string }) {
           url,
           signal,
           zoom: READER_ZOOM,
-          onProgress: (progress) => {
-            if (!signal.aborted)
-              setPhase((was) => (was.kind === 'loading' ? { kind: 'loading', progress } : was));
+          onProgress: (share) => {
+            if (!signal.aborted) setProgress(share);
           },
           onPage: (next) => {
             if (!signal.aborted) setPage(next);
@@ -89,12 +88,10 @@ function PdfReader({ url }: { url: string }) {
       )
       .then(
         (opened) => {
-          if (signal.aborted) return;
-          setSession(opened);
-          setPhase({ kind: 'ready' });
+          if (!signal.aborted) setState({ kind: 'content', list: [opened] });
         },
         () => {
-          if (!signal.aborted) setPhase({ kind: 'failed' });
+          if (!signal.aborted) setState({ kind: 'failed', text: CANNOT_OPEN });
         },
       );
     return () => closing.abort();
@@ -104,22 +101,23 @@ function PdfReader({ url }: { url: string }) {
 
   return (
     <div className="q-reader">
-      {phase.kind === 'loading' && <DownloadBar progress={phase.progress} />}
-      {phase.kind === 'failed' && (
+      {state.kind === 'waiting' && <DownloadBar progress={progress} />}
+      {/* Over the kept page area, and told at once: not the section's polite state. */}
+      {state.kind === 'failed' && (
         <div className="q-state q-reader__message" role="alert">
-          <p className="q-state-text">{CANNOT_OPEN}</p>
+          <p className="q-state-text">{state.text}</p>
         </div>
       )}
       <div
         ref={containerRef}
         className="q-reader__scroller"
-        hidden={phase.kind === 'failed'}
+        hidden={state.kind === 'failed'}
         aria-label="Páginas de la revista"
         role="document"
       >
         <div className="pdfViewer" />
       </div>
-      {session !== null && phase.kind === 'ready' && (
+      {session !== null && (
         <ScrollHandle
           containerRef={containerRef}
           page={page}

@@ -1,37 +1,37 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
-import type { Respuesta } from '../../models/respuesta';
-import { PageStackContext, type PageStack } from '../../ui/nav';
-import { fetchRespuestas } from '../../api/content_feed';
-import { randomTint, RevistaScreen } from './revista';
-import { ReaderScreen } from './reader_screen';
+import type { PageStack } from '../../ui/nav';
+import { Respuesta } from '../../models/respuesta';
+import { magazineRecord as record } from '../../test/records';
+import { send, startFakeServer, type FakeServer } from '../../test/network';
 
-vi.mock('../../api/content_feed', async (original) => ({
-  ...(await original<typeof import('../../api/content_feed')>()),
-  fetchRespuestas: vi.fn(),
-}));
-const fetchMock = vi.mocked(fetchRespuestas);
+// The content server is a loopback fake; the settings read its address when first imported.
+let feed: FakeServer;
+let nav: typeof import('../../ui/nav');
+let revista: typeof import('./revista');
+let reader: typeof import('./reader_screen');
+beforeAll(async () => {
+  feed = await startFakeServer();
+  vi.stubEnv('VITE_CONTENT_URL', feed.url);
+  nav = await import('../../ui/nav');
+  revista = await import('./revista');
+  reader = await import('./reader_screen');
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await feed.close();
+});
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  fetchMock.mockReset();
 });
 
-const record = (id: number, extra: Partial<Respuesta> = {}): Respuesta => ({
-  id: BigInt(id),
-  nombre: `Edición ${id}`,
-  descripcion: `descripción ${id}`,
-  imagen: '',
-  address: `https://contenido.example/revista-${id}.pdf`,
-  url: `https://contenido.example/portada-${id}.jpg`,
-  phone: '',
-  field1: '',
-  field2: '',
-  categoria_id: 2n,
-  ...extra,
-});
+const json = (list: Respuesta[]) => JSON.stringify(list.map((item) => Respuesta.toJson(item)));
+const answerWith = (list: Respuesta[]) =>
+  feed.answer((_req, res) => send(res, 200, 'application/json; charset=utf-8', json(list)));
 
 describe('randomTint', () => {
   it.each([
@@ -41,7 +41,7 @@ describe('randomTint', () => {
     // the largest fraction below 1 still stays under white
     [1 - Number.EPSILON / 2, 0xfffffe],
   ])('r = %f gives RGB %i at alpha 0x33', (r, rgb) => {
-    const tint = randomTint(() => r);
+    const tint = revista.randomTint(() => r);
     expect(tint.rgb).toBe(rgb);
     expect(tint.rgb).toBeLessThan(0xffffff);
     expect(tint.css).toBe(`#${rgb.toString(16).padStart(6, '0')}33`);
@@ -49,7 +49,7 @@ describe('randomTint', () => {
 
   it('draws from Math.random by default', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.25);
-    expect(randomTint()).toEqual({ rgb: 0x3fffff, css: '#3fffff33' });
+    expect(revista.randomTint()).toEqual({ rgb: 0x3fffff, css: '#3fffff33' });
   });
 });
 
@@ -60,22 +60,24 @@ function renderScreen() {
     pop: () => undefined,
   };
   render(
-    <PageStackContext.Provider value={stack}>
-      <RevistaScreen />
-    </PageStackContext.Provider>,
+    <nav.PageStackContext.Provider value={stack}>
+      <revista.RevistaScreen />
+    </nav.PageStackContext.Provider>,
   );
   return pushed;
 }
 
 describe('RevistaScreen', () => {
   it('asks for the magazines list and shows progress until it arrives', async () => {
-    let answer: (list: Respuesta[]) => void = () => undefined;
-    fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const held: ServerResponse[] = [];
+    feed.answer((_req, res) => void held.push(res));
     renderScreen();
-    expect(fetchMock).toHaveBeenCalledWith('apirest-revista.php?id=2', { signal: expect.any(AbortSignal) });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(feed.requests.map((req) => req.url)).toEqual(['/apirest-revista.php?id=2']);
     expect(screen.getByRole('heading', { name: 'Revista Quintavo' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await act(async () => answer([record(1)]));
+    send(held[0]!, 200, 'application/json; charset=utf-8', json([record(1)]));
+    expect(await screen.findByRole('button', { name: /Edición 1/ })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
@@ -83,7 +85,7 @@ describe('RevistaScreen', () => {
     const tints = [0.1, 0.6, 0.999999];
     vi.spyOn(Math, 'random').mockImplementation(() => tints.shift() ?? 0);
     // an empty `imagen` does not matter: the cover is `url`
-    fetchMock.mockResolvedValue([record(3), record(1), record(2, { imagen: '' })]);
+    answerWith([record(3), record(1), record(2, { imagen: '' })]);
     const pushed = renderScreen();
     const rows = await screen.findAllByRole('button', { name: /Edición/ });
     expect(rows.map((row) => within(row).getByText(/^Edición/).textContent)).toEqual([
@@ -103,13 +105,14 @@ describe('RevistaScreen', () => {
 
     fireEvent.click(rows[1]!);
     expect(pushed).toHaveLength(1);
-    expect(pushed[0]!.page).toBe(ReaderScreen);
+    expect(pushed[0]!.page).toBe(reader.ReaderScreen);
     expect(pushed[0]!.props).toEqual({ revista: record(1) });
   });
 
   it.each([
-    ['an empty list', () => fetchMock.mockResolvedValue([])],
-    ['a failed fetch', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['an empty list', () => answerWith([])],
+    ['a dropped connection', () => feed.answer((req) => req.socket.destroy())],
+    ['an error page', () => feed.answer((_req, res) => send(res, 500, 'text/html', '<h1>Error</h1>'))],
   ])('%s shows no rows and no message', async (_, answer) => {
     answer();
     renderScreen();

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { parseArrayInSlices } from './sliced_json';
+
+describe('parseArrayInSlices', () => {
+  it.each([
+    ['an empty array', '[]'],
+    ['an empty array with blanks', ' \n[ \t]\r\n'],
+    ['scalars', '[1, -2.5e3, true, false, null, "a"]'],
+    ['objects and arrays nested', '[{"a":[1,{"b":[]}]},[[2]],{}]'],
+    ['brackets, braces and commas inside strings', '[{"s":"]},[{,"},"[","{"]'],
+    ['escaped quotes and backslashes', String.raw`[{"s":"a\"b"},"c\\","d\\\"e",{"t":"\\"}]`],
+    ['unicode and escapes', String.raw`["ñandú \u00e9\n", {"k\"":"v"}]`],
+    ['blanks everywhere', '\n[\n {"a" : 1} ,\n\t{"b":2}\n]\n'],
+  ])('reads %s as JSON.parse does', async (_case, text) => {
+    const items = await parseArrayInSlices(text, { sliceMs: 0 });
+    expect(items).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['an object', '{"a":[1]}'],
+    ['a string', '"[1]"'],
+    ['an unterminated array', '[1, 2'],
+    ['an unterminated string', '[{"a":"b}]'],
+    ['a trailing comma', '[1,]'],
+    ['a missing item', '[,1]'],
+    ['text after the array', '[1] x'],
+    ['a second array', '[1][2]'],
+    ['a stray closing brace', '[1}]'],
+    ['a malformed item', '[{"a":1},{a:2}]'],
+    ['nothing', ''],
+  ])('gives null for %s, for the caller to parse it whole', async (_case, text) => {
+    expect(await parseArrayInSlices(text, { sliceMs: 0 })).toBeNull();
+  });
+
+  it('gives way between slices: a message sent after the call is taken before the answer', async () => {
+    const text = JSON.stringify(Array.from({ length: 50 }, (_, id) => ({ id, name: `p${id}` })));
+    let tookMessage = false;
+    const parsing = parseArrayInSlices(text, { sliceMs: 0 });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      tookMessage = true;
+      channel.port1.close();
+    };
+    channel.port2.postMessage(null);
+    expect(await parsing).toHaveLength(50);
+    expect(tookMessage).toBe(true);
+  });
+
+  it('stops between slices once aborted, with the signal’s reason', async () => {
+    const text = JSON.stringify(Array.from({ length: 50 }, (_, id) => id));
+    const abort = new AbortController();
+    const parsing = parseArrayInSlices(text, { sliceMs: 0, signal: abort.signal });
+    abort.abort(new Error('gone'));
+    await expect(parsing).rejects.toThrow('gone');
+  });
+});
