@@ -15,14 +15,13 @@ afterEach(() => {
 });
 
 describe('the app root', () => {
-  it('an app that fails to draw leaves a message and "Reintentar", which loads it again', async () => {
+  it('an app that fails to draw leaves a message and "Reintentar", which loads it again', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const reload = vi.fn();
     vi.stubGlobal('location', { ...window.location, reload });
     render(<StartScreen route="homescreen" />);
     expect(screen.getByRole('alert')).toHaveTextContent('Algo salió mal.');
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-    // with the newest build there is, whose code comes first
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
