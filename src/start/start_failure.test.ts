@@ -8,13 +8,13 @@ vi.mock('../platform/service_worker', () => ({
   retryStart: vi.fn(async () => undefined),
 }));
 
-it('a failed start looks for a newer build, and "Reintentar" starts again with the newest there is', async () => {
+it('a failed start looks for a newer build, and "Reintentar" starts again with the newest there is', () => {
   document.body.innerHTML = '<div id="root"></div>';
   showStartFailure(document.getElementById('root')!);
   expect(screen.getByRole('alert')).toHaveTextContent('No se pudo iniciar la aplicación.');
-  await vi.waitFor(() => expect(recoverFromFailedStart).toHaveBeenCalledTimes(1));
+  expect(recoverFromFailedStart).toHaveBeenCalledTimes(1);
   expect(retryStart).not.toHaveBeenCalled();
 
   fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-  await vi.waitFor(() => expect(retryStart).toHaveBeenCalledTimes(1));
+  expect(retryStart).toHaveBeenCalledTimes(1);
 });

@@ -1,19 +1,13 @@
 // What stands in for the app when its start cannot finish: its code or Firebase did not
 // come. Plain DOM, for when not even React has arrived, and kept apart from React so the
 // page's first script carries none of it.
+import { recoverFromFailedStart, retryStart } from '../platform/service_worker';
 import { RETRY } from '../ui/failure_texts';
 import { abandonStartFrame } from './start_frame';
 
 export { RETRY };
-// The worker's code comes only once a start has failed; the page's first script needs none.
-const worker = () => import('../platform/service_worker');
-// A broken build's worker would serve that build again: a newer one takes over first. If
-// not even that code comes, a plain reload is all there is.
-export const reload = () =>
-  void worker().then(
-    ({ retryStart }) => retryStart(),
-    () => window.location.reload(),
-  );
+// A broken build's worker would serve that build again: a newer one takes over first.
+export const reload = () => void retryStart();
 
 /** The start could not finish: its code or Firebase did not come. Replaces what `host` holds. */
 export function showStartFailure(host: HTMLElement): void {
@@ -30,8 +24,5 @@ export function showStartFailure(host: HTMLElement): void {
   box.append(text, retry);
   host.replaceChildren(box);
   abandonStartFrame();
-  void worker().then(
-    ({ recoverFromFailedStart }) => recoverFromFailedStart(),
-    () => undefined,
-  );
+  recoverFromFailedStart();
 }
