@@ -2,6 +2,7 @@
 // app frame ("Home") and the end of the app ("Salir").
 import {
   animationsDone,
+  appTookOver,
   expect,
   hardwareBack,
   screen,
@@ -116,6 +117,8 @@ test.describe('side menu', () => {
   test('opens by a drag from the left edge, but not from a page laid over the shell', async ({ page }) => {
     await page.goto('/');
     await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+    // the frame covering the app notes taps, not drags
+    await appTookOver(page);
     await drag(page, 5, 300);
     await expectMenuOpen(page);
     await entry(page, 'Contacto').tap();

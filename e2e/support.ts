@@ -231,6 +231,11 @@ export function screen(page: Page): Locator {
   return page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** The start-up frame has made way: touches now reach the app itself, gestures included. */
+export async function appTookOver(page: Page): Promise<void> {
+  await expect(page.locator('.q-start-frame')).toHaveCount(0);
+}
+
 export function tabBar(page: Page): Locator {
   return page.getByRole('tablist', { name: 'Navegación principal' });
 }
