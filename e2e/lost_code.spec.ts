@@ -96,7 +96,8 @@ test('without the sanitizer the product sheet has no description; the next sheet
   await expect(screen(page).locator('.store-html p').first()).toBeVisible();
 });
 
-for (const part of ['start_screen', 'client']) {
+// index: the page's own script, which would otherwise leave the start-up frame for good
+for (const part of ['index', 'start_screen', 'client']) {
   test(`a start whose ${part} code does not arrive says so and offers "Reintentar"`, async ({ page }) => {
     const lost = await lose(page, part);
     await page.goto('/');
@@ -131,19 +132,4 @@ test('a page whose code does not arrive says so; back leaves it, "Reintentar" op
   await failure.getByRole('button', { name: 'Reintentar' }).tap();
   await expect(page.getByRole('searchbox')).toBeVisible();
   await expect(screen(page).getByRole('alert')).toHaveCount(0);
-});
-
-test('without the page script the start says so, with no start-up frame over it, and "Reintentar" starts it', async ({
-  page,
-}) => {
-  const lost = await lose(page, 'index');
-  await page.goto('/');
-  const failure = page.getByRole('alert');
-  await expect(failure).toContainText('No se pudo iniciar la aplicación.');
-  await expectUncovered(page, failure);
-
-  await lost.restore();
-  await failure.getByRole('button', { name: 'Reintentar' }).tap();
-  await expect(tabBar(page)).toBeVisible();
-  await expect(homeCards(page)).toHaveCount(6);
 });

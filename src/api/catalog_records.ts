@@ -1,6 +1,5 @@
 // Plain-data readers over the store's generic records, for the catalog pages.
-import { boundedHtml } from '../ui/bounded_html';
-import { plainText } from './plain_text';
+import { parseStoreHtml, plainText } from './plain_text';
 import type { Json, StoreRecord } from './woo_commerce';
 
 type JsonMap = { readonly [key: string]: Json };
@@ -13,11 +12,6 @@ function firstMap(value: Json | undefined): JsonMap | null {
   if (!Array.isArray(value)) return null;
   const first = value[0];
   return isMap(first) ? first : null;
-}
-
-function parseHtml(html: string): Document {
-  // A detached document: nothing in it loads or runs.
-  return new DOMParser().parseFromString(boundedHtml(html), 'text/html');
 }
 
 export { plainText };
@@ -83,7 +77,7 @@ export function categoryImage(c: StoreRecord): string | null {
   if (typeof description !== 'string') return null;
   const text = description.trim();
   if (!text.includes('<')) return webAddress(text);
-  const doc = parseHtml(text);
+  const doc = parseStoreHtml(text);
   const src = doc.querySelector('img[src]')?.getAttribute('src');
   // Without a picture, an address wrapped by the editor (<p>…</p>) still counts.
   return webAddress(src != null ? src.trim() : (doc.body.textContent ?? '').trim());

@@ -7,8 +7,13 @@ const HIDDEN = 'script, style, template';
 // Elements that break a line when drawn: their text is kept apart from the next.
 const BREAKING = 'br, p, div, li, tr, td, th, h1, h2, h3, h4, h5, h6, blockquote, pre, hr';
 
+/** Store markup as a detached document, nothing in it loads or runs; bounded first, so no parse takes long. */
+export function parseStoreHtml(html: string): Document {
+  return new DOMParser().parseFromString(boundedHtml(html), 'text/html');
+}
+
 function parsed(html: string): HTMLElement {
-  const { body } = new DOMParser().parseFromString(boundedHtml(html), 'text/html');
+  const { body } = parseStoreHtml(html);
   for (const hidden of body.querySelectorAll(HIDDEN)) hidden.remove();
   return body;
 }
