@@ -3,7 +3,7 @@
 // Records are kept whole as generic JSON maps; catalog_records.ts reads the fields.
 import { settings, type StoreSettings } from '../settings';
 import { NO_CONNECTION, STORE_PREFIX } from '../ui/failure_texts';
-import { decodeBody, STORE_CHARSETS } from './http_text';
+import { decodeStream, STORE_CHARSETS } from './http_text';
 import { percentEncode, signedAddress } from './oauth1';
 import { plainLine } from './plain_text';
 import { parseArrayInSlices, SLICED_FROM_CHARS } from './sliced_json';
@@ -47,9 +47,9 @@ export async function storeRequest(
     const body = await withinTimeLimit(options, async (signal) => {
       const response = await send(address, signal);
       const contentType = response.headers.get('content-type');
-      if (response.status === 200) return decode(await readBody(response), contentType);
+      if (response.status === 200) return readText(response, contentType, signal);
       if (WOO_ERROR_STATUSES.has(response.status)) {
-        throw new StoreError(wooErrorText(decode(await readBody(response), contentType)));
+        throw new StoreError(wooErrorText(await readText(response, contentType, signal)));
       }
       // Nothing in the body is shown; let the connection go.
       response.body?.cancel().catch(() => undefined);
@@ -141,21 +141,14 @@ async function send(address: string, signal: AbortSignal): Promise<Response> {
   }
 }
 
-// A connection dropped while the body arrives also rejects with a TypeError.
-async function readBody(response: Response): Promise<ArrayBuffer> {
-  try {
-    return await response.arrayBuffer();
-  } catch (error) {
-    throw noConnection(error);
-  }
+// Read as it comes, in slices: an answer of thousands of products is megabytes. A
+// connection dropped while the body arrives rejects the read with a TypeError.
+function readText(response: Response, contentType: string | null, signal: AbortSignal): Promise<string> {
+  return decodeStream(response.body, contentType, STORE_CHARSETS, { signal, readFailed: noConnection });
 }
 
 function noConnection(error: unknown): unknown {
   return error instanceof TypeError ? new NoConnectionError() : error;
-}
-
-function decode(body: ArrayBuffer, contentType: string | null): string {
-  return decodeBody(body, contentType, STORE_CHARSETS);
 }
 
 function isObject(value: unknown): value is { [key: string]: Json } {
