@@ -135,18 +135,19 @@ export interface StreamDecodeOptions {
 }
 
 /**
- * The body as text by the same rules as decodeBody, read from the stream as it comes and
- * decoded in slices that leave the main thread free in between: a whole answer of several
- * megabytes read and decoded at once holds a phone's main thread for hundreds of ms.
+ * The body's text by the same rules as decodeBody, read from the stream as it comes and
+ * handed to `take` piece by piece, in slices that leave the main thread free in between
+ * (`take`'s own work included): a whole answer of several megabytes read, decoded and
+ * parsed at once holds a phone's main thread for hundreds of ms.
  */
-export async function decodeStream(
+export async function decodePieces(
   body: ReadableStream<Uint8Array> | null,
   contentType: string | null,
   rule: CharsetRule,
+  take: (text: string) => void,
   { signal, readFailed = (error) => error, sliceMs = SLICE_MS }: StreamDecodeOptions = {},
-): Promise<string> {
+): Promise<void> {
   const decoder = bodyDecoder(contentType, rule);
-  const parts: string[] = [];
   if (body !== null) {
     const reader = body.getReader();
     let sliceStart = performance.now();
@@ -161,9 +162,9 @@ export async function decodeStream(
         if (chunk.done) break;
         const bytes = chunk.value;
         for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
-          parts.push(decoder.push(bytes.subarray(at, at + PIECE_BYTES)));
-          // Chunks already come often enough apart, but a body that is all in reads on
-          // in microtasks: give way by the clock.
+          take(decoder.push(bytes.subarray(at, at + PIECE_BYTES)));
+          // Chunks mostly come apart, but a body that is all in reads on in microtasks:
+          // give way by the clock.
           if (performance.now() - sliceStart >= sliceMs) {
             await giveWay();
             signal?.throwIfAborted();
@@ -177,6 +178,17 @@ export async function decodeStream(
       throw error;
     }
   }
-  parts.push(decoder.end());
+  take(decoder.end());
+}
+
+/** The whole body's text, read and decoded as decodePieces does. */
+export async function decodeStream(
+  body: ReadableStream<Uint8Array> | null,
+  contentType: string | null,
+  rule: CharsetRule,
+  options?: StreamDecodeOptions,
+): Promise<string> {
+  const parts: string[] = [];
+  await decodePieces(body, contentType, rule, (text) => parts.push(text), options);
   return parts.join('');
 }
