@@ -97,6 +97,7 @@ describe('decodeStream', () => {
         const streamed = await outcome(() => decodeStream(streamOf(chunks), type, rule, { sliceMs: 0 }));
         expect(streamed, `cut as ${chunks.map((c) => c.length).join('+')}`).toBe(whole);
       }
+      expect(await outcome(() => decodeStream(body, type, rule, { sliceMs: 0 })), 'as bytes').toBe(whole);
     },
   );
 
@@ -111,7 +112,10 @@ describe('decodeStream', () => {
     await expect(decodeStream(null, 'application/json', STORE_CHARSETS)).resolves.toBe('');
   });
 
-  it('decodes a large chunk in slices, giving way to other tasks in between', async () => {
+  it.each([
+    ['a stream', (bytes: Uint8Array) => streamOf([bytes])],
+    ['whole bytes', (bytes: Uint8Array) => bytes],
+  ])('decodes a large chunk of %s in slices, giving way to other tasks in between', async (_case, source) => {
     const body = new Uint8Array(1_000_000).fill(0x61);
     let messages = 0;
     const channel = new MessageChannel();
@@ -121,7 +125,7 @@ describe('decodeStream', () => {
       ping();
     };
     ping();
-    const text = await decodeStream(streamOf([body]), 'application/json', STORE_CHARSETS, { sliceMs: 0 });
+    const text = await decodeStream(source(body), 'application/json', STORE_CHARSETS, { sliceMs: 0 });
     channel.port1.close();
     expect(text).toBe('a'.repeat(1_000_000));
     // One slice per 64 kB piece: the other task ran between them.

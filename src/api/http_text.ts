@@ -134,56 +134,79 @@ export interface StreamDecodeOptions {
   readonly sliceMs?: number;
 }
 
+/** A body whole, as bytes, or as it comes, as a stream. */
+export type BodySource = Uint8Array | ReadableStream<Uint8Array> | null;
+
+/** The body's bytes chunk by chunk: a whole body is one chunk. */
+function chunksOf(body: BodySource): {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): void;
+} {
+  if (body === null || body instanceof Uint8Array) {
+    let done = body === null;
+    return {
+      read: () => {
+        const result = done
+          ? ({ done: true, value: undefined } as const)
+          : ({ done: false, value: body as Uint8Array } as const);
+        done = true;
+        return Promise.resolve(result);
+      },
+      cancel: () => undefined,
+    };
+  }
+  const reader = body.getReader();
+  return { read: () => reader.read(), cancel: () => void reader.cancel().catch(() => undefined) };
+}
+
 /**
- * The body's text by the same rules as decodeBody, read from the stream as it comes and
- * handed to `take` piece by piece, in slices that leave the main thread free in between
- * (`take`'s own work included): a whole answer of several megabytes read, decoded and
- * parsed at once holds a phone's main thread for hundreds of ms.
+ * The body's text by the same rules as decodeBody, handed to `take` piece by piece, in
+ * slices that leave the main thread free in between (`take`'s own work included): a body
+ * of several megabytes decoded and parsed at once holds a phone's main thread for
+ * hundreds of ms. A stream is read as it comes.
  */
 export async function decodePieces(
-  body: ReadableStream<Uint8Array> | null,
+  body: BodySource,
   contentType: string | null,
   rule: CharsetRule,
   take: (text: string) => void,
   { signal, readFailed = (error) => error, sliceMs = SLICE_MS }: StreamDecodeOptions = {},
 ): Promise<void> {
   const decoder = bodyDecoder(contentType, rule);
-  if (body !== null) {
-    const reader = body.getReader();
-    let sliceStart = performance.now();
-    try {
-      for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          throw readFailed(error);
-        }
-        if (chunk.done) break;
-        const bytes = chunk.value;
-        for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
-          take(decoder.push(bytes.subarray(at, at + PIECE_BYTES)));
-          // Chunks mostly come apart, but a body that is all in reads on in microtasks:
-          // give way by the clock.
-          if (performance.now() - sliceStart >= sliceMs) {
-            await giveWay();
-            signal?.throwIfAborted();
-            sliceStart = performance.now();
-          }
+  const chunks = chunksOf(body);
+  let sliceStart = performance.now();
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await chunks.read();
+      } catch (error) {
+        throw readFailed(error);
+      }
+      if (chunk.done) break;
+      const bytes = chunk.value;
+      for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
+        take(decoder.push(bytes.subarray(at, at + PIECE_BYTES)));
+        // Chunks of a stream mostly come apart, but one that is all in reads on in
+        // microtasks: give way by the clock.
+        if (performance.now() - sliceStart >= sliceMs) {
+          await giveWay();
+          signal?.throwIfAborted();
+          sliceStart = performance.now();
         }
       }
-    } catch (error) {
-      // Nobody reads the rest: let the connection go.
-      reader.cancel().catch(() => undefined);
-      throw error;
     }
+  } catch (error) {
+    // Nobody reads the rest: let the connection go.
+    chunks.cancel();
+    throw error;
   }
   take(decoder.end());
 }
 
 /** The whole body's text, read and decoded as decodePieces does. */
 export async function decodeStream(
-  body: ReadableStream<Uint8Array> | null,
+  body: BodySource,
   contentType: string | null,
   rule: CharsetRule,
   options?: StreamDecodeOptions,

@@ -140,14 +140,27 @@ async function send(address: string, signal: AbortSignal): Promise<Response> {
   }
 }
 
-// A connection dropped while the body arrives rejects the read with a TypeError.
-function readText(response: Response, contentType: string | null, signal: AbortSignal): Promise<string> {
-  return decodeStream(response.body, contentType, STORE_CHARSETS, { signal, readFailed: noConnection });
+// A connection dropped while the body arrives also rejects with a TypeError. Read whole,
+// not as a stream: of a streamed body the browser's developer tools keep nothing to show.
+async function readBody(response: Response): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw noConnection(error);
+  }
 }
 
-// Read, decoded and parsed item by item as the body comes, in slices: a store that ignores
-// the page size answers megabytes. An answer that is no well-formed array is parsed whole,
-// to fail with JSON.parse's own error.
+async function readText(
+  response: Response,
+  contentType: string | null,
+  signal: AbortSignal,
+): Promise<string> {
+  return decodeStream(await readBody(response), contentType, STORE_CHARSETS, { signal });
+}
+
+// Decoded and parsed item by item, in slices: a store that ignores the page size answers
+// megabytes. An answer that is no well-formed array is parsed whole, to fail with
+// JSON.parse's own error.
 async function readRecords(
   response: Response,
   contentType: string | null,
@@ -160,7 +173,7 @@ async function readRecords(
     parts.push(text);
     if (wellFormed) wellFormed = items.push(text);
   };
-  await decodePieces(response.body, contentType, STORE_CHARSETS, take, { signal, readFailed: noConnection });
+  await decodePieces(await readBody(response), contentType, STORE_CHARSETS, take, { signal });
   return records(items.end() ?? JSON.parse(parts.join('')));
 }
 
