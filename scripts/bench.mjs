@@ -6,6 +6,7 @@
 //   BENCH_LIGHTHOUSE_JSON=<file>: also keep Lighthouse's full report there.
 //   BENCH_ROUNDS (7): rounds of the first-card race between the app and the bare page.
 //   BENCH_ONLY=<parts>: only these of js, tap, card, scroll, lighthouse (comma-separated).
+//   BENCH_LIST_RUNS (5): runs of each long-list case.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright-core';
 import { BARE_PAGE, writeBarePage } from './bare_page/index.mjs';
 import { launchHeadless, openPhoneBrowser } from './phone_cdp.mjs';
+import { openPhoneTabs } from './phone_tab.mjs';
 import {
   HOST,
   CHROMIUM_FLAGS,
@@ -288,41 +290,44 @@ async function lighthouseScores(chromePath, settings = {}) {
 
 // The demo services filled as a big shop would fill them.
 const LONG_LISTS = { storeProducts: 5000, contentOutlets: 2000 };
-const LIST_RUNS = 5;
 const TASK_BUDGET_MS = 100;
 
+// In the page: the centre of the visible control, found as a person finds it.
+function controlAt({ role, name }) {
+  const candidates =
+    role === 'tab'
+      ? document.querySelectorAll(`[role="tab"][aria-label="${name}"]`)
+      : [...document.querySelectorAll('button, [role="button"]')].filter(
+          (node) => (node.getAttribute('aria-label') ?? node.textContent.trim()) === name,
+        );
+  for (const node of candidates) {
+    if (!node.checkVisibility()) continue;
+    const box = node.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return null;
+}
+
 const LIST_CASES = [
-  {
-    name: '2 000 outlets',
-    control: (page) => page.getByRole('button', { name: 'Sucursales' }),
-    list: 'Sucursales',
-  },
-  {
-    name: 'Compras (40 of 5 000)',
-    control: (page) => page.getByRole('tab', { name: 'Compras' }),
-    list: 'Productos',
-  },
-  {
-    name: 'Catalogo (40 of 5 000)',
-    control: (page) => page.getByRole('button', { name: 'VER TODOS' }),
-    list: 'Productos',
-  },
+  { name: '2 000 outlets', control: { role: 'button', name: 'Sucursales' }, list: 'Sucursales' },
+  { name: 'Compras (40 of 5 000)', control: { role: 'tab', name: 'Compras' }, list: 'Productos' },
+  { name: 'Catalogo (40 of 5 000)', control: { role: 'button', name: 'VER TODOS' }, list: 'Productos' },
   // A store that ignores per_page and answers all its products at once.
   {
     name: 'Compras (5 000 in one answer)',
-    control: (page) => page.getByRole('tab', { name: 'Compras' }),
+    control: { role: 'tab', name: 'Compras' },
     list: 'Productos',
     storeFail: 'products:unpaged',
   },
   {
     name: 'Catalogo (5 000 in one answer)',
-    control: (page) => page.getByRole('button', { name: 'VER TODOS' }),
+    control: { role: 'button', name: 'VER TODOS' },
     list: 'Productos',
     storeFail: 'products:unpaged',
   },
 ];
 
-// In the page: long tasks as they end, kept until read.
+// In the page, before its scripts: long tasks as they end, kept until read.
 function recordLongTasks() {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -330,64 +335,83 @@ function recordLongTasks() {
   }).observe({ type: 'longtask' });
 }
 
-async function takeLongTasks(page) {
-  return page.evaluate(() => window.__longTasks.splice(0));
-}
+const takeLongTasks = (tab) => tab.evaluate(() => window.__longTasks.splice(0));
 
-// In the page: the list of that name on screen once its first row is built, else null.
+// In the page: whether the list of that name is on screen with its first row built.
 // Plain selectors only: while tasks are recorded nothing heavier runs in the page.
-function shownList(name) {
+function listShown(name) {
   for (const list of document.querySelectorAll(`ul[aria-label="${name}"]`)) {
-    if (list.checkVisibility() && list.querySelector('li button') !== null) return list;
+    if (list.checkVisibility() && list.querySelector('li button') !== null) return true;
   }
   return null;
 }
 
+// In the page: the box the shown list scrolls in, marked for the calls after.
+function markScroller(name) {
+  const list = [...document.querySelectorAll(`ul[aria-label="${name}"]`)].find((node) =>
+    node.checkVisibility(),
+  );
+  for (let node = list; node; node = node.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight + 1) {
+      node.dataset.benchScroller = '';
+      return true;
+    }
+  }
+  document.scrollingElement.dataset.benchScroller = '';
+  return true;
+}
+
+function scrollerAtEnd() {
+  const node = document.querySelector('[data-bench-scroller]');
+  return node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
+}
+
+// In the page: how long the list is, and whether its last item is a built row on screen.
+function listEnd(name) {
+  const list = [...document.querySelectorAll(`ul[aria-label="${name}"]`)].find((node) =>
+    node.checkVisibility(),
+  );
+  const view = document.querySelector('[data-bench-scroller]').getBoundingClientRect();
+  const last = list.lastElementChild;
+  const shown = last?.getBoundingClientRect();
+  return {
+    rows: Number(
+      list.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') ?? list.children.length,
+    ),
+    lastBuilt: last?.querySelector('button') != null && shown.top < view.bottom && shown.bottom > view.top,
+  };
+}
+
 /**
  * One run of a case: the longest main-thread task while the list appears (from the tap
- * until its rows have settled) and while fast scrolling carries it to its end.
+ * until its rows have settled) and while fast scrolling carries it to its end. Driven
+ * over the protocol alone (scripts/phone_tab.mjs): a driver's network tracking would add
+ * a task of its own for a large answer.
  */
-async function longListRun(browser, { control, list, storeFail }) {
-  const { context, page, cdp } = await phonePage(browser);
+async function longListRun(tabs, { control, list }) {
+  const tab = await tabs.open();
   try {
-    if (storeFail !== undefined) {
-      const storeOrigin = `http://${HOST}:${storePort}`;
-      await page.route(
-        (url) => url.origin === storeOrigin && url.pathname.startsWith('/wp-json/'),
-        (route) => route.continue({ headers: { ...route.request().headers(), 'x-demo-fail': storeFail } }),
-      );
-    }
-    await page.goto(appUrl);
-    await page.locator('.home-card').first().waitFor({ timeout: 30_000 });
+    await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${recordLongTasks})();` });
+    await tab.navigate(appUrl);
+    await tab.waitFor(() => (document.querySelector('.home-card') === null ? null : true));
     // The start-up is measured above; only what the list itself costs counts here.
-    await page.waitForTimeout(1500);
-    const at = await control(page).boundingBox();
-    await page.evaluate(recordLongTasks);
-    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-    const ul = await page.waitForFunction(shownList, list, { timeout: 30_000 });
-    await page.waitForTimeout(1500);
-    const appear = await takeLongTasks(page);
-    const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
+    await sleep(1500);
+    const at = await tab.waitFor(controlAt, control);
+    await takeLongTasks(tab);
+    await tab.tap(at.x, at.y);
+    await tab.waitFor(listShown, list);
+    await sleep(1500);
+    const appear = await takeLongTasks(tab);
+    const elements = () => tab.evaluate(() => document.querySelectorAll('*').length);
     const elementsShown = await elements();
 
-    const scroller = await ul.evaluateHandle((start) => {
-      for (let node = start; node; node = node.parentElement) {
-        if (
-          /(auto|scroll)/.test(getComputedStyle(node).overflowY) &&
-          node.scrollHeight > node.clientHeight + 1
-        )
-          return node;
-      }
-      return document.scrollingElement;
-    });
-    const atEnd = () =>
-      scroller.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2);
+    await tab.evaluate(markScroller, list);
     // 5 000 products in one answer are 2 500 rows, some 725 000 px: over 120 flings.
     let gestures = 0;
-    while (!(await atEnd()) && gestures < 200) {
+    while (!(await tab.evaluate(scrollerAtEnd)) && gestures < 200) {
       // Fast scrolls in the middle of the screen, 12 000 px/s as a hard fling goes; by the
       // wheel, as headless Chromium does not scroll for synthesized touch gestures.
-      await cdp.send('Input.synthesizeScrollGesture', {
+      await tab.send('Input.synthesizeScrollGesture', {
         x: 206,
         y: 600,
         yDistance: -6000,
@@ -396,44 +420,55 @@ async function longListRun(browser, { control, list, storeFail }) {
       });
       gestures += 1;
     }
-    await page.waitForTimeout(1000);
-    const scroll = await takeLongTasks(page);
-    // The end counts as reached when the list's last item is a built row on screen.
-    const { rows, lastBuilt } = await ul.evaluate((node, box) => {
-      const last = node.lastElementChild;
-      const shown = last?.getBoundingClientRect();
-      const view = box.getBoundingClientRect();
-      return {
-        rows: Number(
-          node.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') ?? node.children.length,
-        ),
-        lastBuilt:
-          last?.querySelector('button') != null && shown.top < view.bottom && shown.bottom > view.top,
-      };
-    }, scroller);
+    await sleep(1000);
+    const scroll = await takeLongTasks(tab);
+    const { rows, lastBuilt } = await tab.evaluate(listEnd, list);
     const elementsMost = Math.max(elementsShown, await elements());
-    return { appear, scroll, rows, gestures, elementsMost, reachedEnd: (await atEnd()) && lastBuilt };
+    return {
+      appear,
+      scroll,
+      rows,
+      gestures,
+      elementsMost,
+      reachedEnd: (await tab.evaluate(scrollerAtEnd)) && lastBuilt,
+    };
   } finally {
-    await context.close();
+    await tab.close();
   }
 }
 
 const longest = (tasks) => Math.max(0, ...tasks);
 const eachRun = (values) => values.map((v) => Math.round(v)).join(', ');
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const LIST_RUNS = Math.max(1, Number(process.env.BENCH_LIST_RUNS ?? 5) || 5);
 
-/** Every list case against services holding the long lists, on the ports the build points at. */
+/**
+ * Every list case against services holding the long lists, on the ports the build points
+ * at; the cases of a store that ignores per_page against one that always does.
+ */
 async function benchLongLists(chromePath) {
-  await services.close();
-  services = await startDemoServices({ storePort, contentPort, authPort }, LONG_LISTS);
-  browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_FLAGS });
   console.log(
     `\nLongest main-thread task in long lists: ${LONG_LISTS.contentOutlets} outlets, ` +
       `${LONG_LISTS.storeProducts} products in the store (median of ${LIST_RUNS} runs)`,
   );
+  let storeFail = null;
   for (const listCase of LIST_CASES) {
     try {
+      if ((listCase.storeFail ?? '') !== storeFail) {
+        storeFail = listCase.storeFail ?? '';
+        await services.close();
+        services = await startDemoServices(
+          { storePort, contentPort, authPort },
+          { ...LONG_LISTS, storeFail },
+        );
+      }
+      const tabs = await openPhoneTabs(chromePath, { phone: PHONE, cpuSlowdown: CPU_SLOWDOWN });
       const runs = [];
-      for (let i = 0; i < LIST_RUNS; i += 1) runs.push(await longListRun(browser, listCase));
+      try {
+        for (let i = 0; i < LIST_RUNS; i += 1) runs.push(await longListRun(tabs, listCase));
+      } finally {
+        await tabs.close();
+      }
       const last = runs.at(-1);
       for (const phase of ['appear', 'scroll']) {
         const longestTasks = runs.map((run) => longest(run[phase]));
@@ -457,8 +492,6 @@ async function benchLongLists(chromePath) {
       failed(listCase.name, `≤ ${TASK_BUDGET_MS} ms`, error);
     }
   }
-  await browser.close();
-  browser = null;
 }
 
 // --- report

@@ -4,7 +4,7 @@
 import { launch as launchChrome } from 'chrome-launcher';
 import { CHROMIUM_FLAGS } from './services.mjs';
 
-class Connection {
+export class Connection {
   #ws;
   #next = 1;
   #pending = new Map();

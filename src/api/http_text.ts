@@ -1,4 +1,5 @@
 // Reading an HTTP body as text by the charset its Content-Type names.
+import { giveWay } from './sliced_json';
 
 // Labels that name ISO-8859-1 itself. TextDecoder would read them as windows-1252.
 const LATIN1_LABELS = new Set([
@@ -66,23 +67,35 @@ export const FEED_CHARSETS: CharsetRule = { fatal: true, strictAscii: true, unkn
 
 const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'csascii']);
 
+/** Turns a body's bytes into text piece by piece, by one source's rule. */
+export interface BodyDecoder {
+  /** The text of these bytes; a character cut at their end waits for the next piece. */
+  push(bytes: Uint8Array): string;
+  /** What is left once the body is over: a character still cut is malformed text. */
+  end(): string;
+}
+
 /**
- * The body as text by the charset its Content-Type names. JSON without a charset is UTF-8;
- * other types without one are Latin-1, as HTTP/1.1 had it. The rest follows `rule`.
+ * The decoder for bodies of this Content-Type. JSON without a charset is UTF-8; other
+ * types without one are Latin-1, as HTTP/1.1 had it. The rest follows `rule`; a label that
+ * fails by the rule fails here, before a byte is read.
  */
-export function decodeBody(
-  body: ArrayBuffer | Uint8Array,
-  contentType: string | null,
-  rule: CharsetRule,
-): string {
-  const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);
+export function bodyDecoder(contentType: string | null, rule: CharsetRule): BodyDecoder {
   const { type, charset } = mediaType(contentType);
   const label = charset?.trim().toLowerCase() ?? (isJsonType(type) ? 'utf-8' : 'iso-8859-1');
-  if (isLatin1Label(label)) return latin1(bytes);
+  const asLatin1: BodyDecoder = { push: latin1, end: () => '' };
+  if (isLatin1Label(label)) return asLatin1;
   if (rule.strictAscii && ASCII_LABELS.has(label)) {
-    const at = bytes.findIndex((byte) => byte > 0x7f);
-    if (at >= 0) throw new TypeError(`Byte ${at} of the body is not ASCII`);
-    return latin1(bytes);
+    let seen = 0;
+    return {
+      push(bytes) {
+        const at = bytes.findIndex((byte) => byte > 0x7f);
+        if (at >= 0) throw new TypeError(`Byte ${seen + at} of the body is not ASCII`);
+        seen += bytes.length;
+        return latin1(bytes);
+      },
+      end: () => '',
+    };
   }
   let decoder: TextDecoder;
   try {
@@ -90,7 +103,115 @@ export function decodeBody(
   } catch (error) {
     // An unknown label throws a RangeError naming it.
     if (rule.unknownLabel === 'fail') throw error;
-    return latin1(bytes);
+    return asLatin1;
   }
-  return decoder.decode(bytes);
+  return {
+    push: (bytes) => decoder.decode(bytes, { stream: true }),
+    end: () => decoder.decode(),
+  };
+}
+
+/** The whole body as text, at once: see bodyDecoder. */
+export function decodeBody(
+  body: ArrayBuffer | Uint8Array,
+  contentType: string | null,
+  rule: CharsetRule,
+): string {
+  const decoder = bodyDecoder(contentType, rule);
+  return decoder.push(body instanceof Uint8Array ? body : new Uint8Array(body)) + decoder.end();
+}
+
+/** Bytes decoded at most at once, so that one large chunk is sliced too. */
+const PIECE_BYTES = 64 * 1024;
+/** Work per slice before giving way to input and drawing. */
+const SLICE_MS = 8;
+
+export interface StreamDecodeOptions {
+  readonly signal?: AbortSignal;
+  /** What a failed read becomes (a dropped connection); decoding failures stay as they are. */
+  readonly readFailed?: (error: unknown) => unknown;
+  /** Work per slice in ms; tests give 0 to give way after every piece. */
+  readonly sliceMs?: number;
+}
+
+/** A body whole, as bytes, or as it comes, as a stream. */
+export type BodySource = Uint8Array | ReadableStream<Uint8Array> | null;
+
+/** The body's bytes chunk by chunk: a whole body is one chunk. */
+function chunksOf(body: BodySource): {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): void;
+} {
+  if (body === null || body instanceof Uint8Array) {
+    let done = body === null;
+    return {
+      read: () => {
+        const result = done
+          ? ({ done: true, value: undefined } as const)
+          : ({ done: false, value: body as Uint8Array } as const);
+        done = true;
+        return Promise.resolve(result);
+      },
+      cancel: () => undefined,
+    };
+  }
+  const reader = body.getReader();
+  return { read: () => reader.read(), cancel: () => void reader.cancel().catch(() => undefined) };
+}
+
+/**
+ * The body's text by the same rules as decodeBody, handed to `take` piece by piece, in
+ * slices that leave the main thread free in between (`take`'s own work included): a body
+ * of several megabytes decoded and parsed at once holds a phone's main thread for
+ * hundreds of ms. A stream is read as it comes.
+ */
+export async function decodePieces(
+  body: BodySource,
+  contentType: string | null,
+  rule: CharsetRule,
+  take: (text: string) => void,
+  { signal, readFailed = (error) => error, sliceMs = SLICE_MS }: StreamDecodeOptions = {},
+): Promise<void> {
+  const decoder = bodyDecoder(contentType, rule);
+  const chunks = chunksOf(body);
+  let sliceStart = performance.now();
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await chunks.read();
+      } catch (error) {
+        throw readFailed(error);
+      }
+      if (chunk.done) break;
+      const bytes = chunk.value;
+      for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
+        take(decoder.push(bytes.subarray(at, at + PIECE_BYTES)));
+        // Chunks of a stream mostly come apart, but one that is all in reads on in
+        // microtasks: give way by the clock.
+        if (performance.now() - sliceStart >= sliceMs) {
+          await giveWay();
+          signal?.throwIfAborted();
+          sliceStart = performance.now();
+        }
+      }
+    }
+  } catch (error) {
+    // Nobody reads the rest: let the connection go.
+    chunks.cancel();
+    throw error;
+  }
+  take(decoder.end());
+}
+
+/** The whole body's text, read and decoded as decodePieces does. */
+export async function decodeStream(
+  body: BodySource,
+  contentType: string | null,
+  rule: CharsetRule,
+  options?: StreamDecodeOptions,
+): Promise<string> {
+  const parts: string[] = [];
+  await decodePieces(body, contentType, rule, (text) => parts.push(text), options);
+  return parts.join('');
 }

@@ -18,7 +18,7 @@ const CLOSE_BRACKET = 0x5d;
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 /** The next macrotask: a message, which no timer clamping delays. */
-function giveWay(): Promise<void> {
+export function giveWay(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -29,17 +29,93 @@ function giveWay(): Promise<void> {
   });
 }
 
-/** Index of the quote that closes the string opening at `open`, or -1. */
-function stringEnd(text: string, open: number): number {
-  let at = text.indexOf('"', open + 1);
-  while (at !== -1) {
-    let slashes = 0;
-    for (let back = at - 1; text.charCodeAt(back) === BACKSLASH; back -= 1) slashes += 1;
-    if (slashes % 2 === 0) return at;
-    at = text.indexOf('"', at + 1);
+/**
+ * The items of a JSON array whose text comes piece by piece, each item parsed on its own as
+ * soon as it is whole: the whole text is never put together. `push` is false once the text
+ * is known to be no well-formed array; `end` gives the items, or null then.
+ */
+export class ArrayItems {
+  readonly items: unknown[] = [];
+  // Before the opening bracket, inside the array, after its closing one, or failed.
+  private stage: 'before' | 'inside' | 'after' | 'failed' = 'before';
+  /** The current item's text from earlier pieces. */
+  private carry = '';
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+
+  push(piece: string): boolean {
+    const items = this.scan(piece);
+    while (items.next().done !== true);
+    return this.stage !== 'failed';
   }
-  return -1;
+
+  /** As push, stopping after each item parsed, for the caller to give way there. */
+  *scan(piece: string): Generator<void, void, void> {
+    const length = piece.length;
+    let at = 0;
+    if (this.stage === 'before') {
+      while (at < length && isSpace(piece.charCodeAt(at))) at += 1;
+      if (at === length) return;
+      if (piece.charCodeAt(at) !== OPEN_BRACKET) return this.fail();
+      at += 1;
+      this.stage = 'inside';
+    }
+    let start = at;
+    while (this.stage === 'inside' && at < length) {
+      const c = piece.charCodeAt(at);
+      at += 1;
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (c === BACKSLASH) this.escaped = true;
+        else if (c === QUOTE) this.inString = false;
+      } else if (c === QUOTE) {
+        this.inString = true;
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        this.depth += 1;
+      } else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && this.depth > 0) {
+        this.depth -= 1;
+      } else if ((c === COMMA || c === CLOSE_BRACKET) && this.depth === 0) {
+        const text = this.carry + piece.slice(start, at - 1);
+        this.carry = '';
+        start = at;
+        if (c === CLOSE_BRACKET) this.stage = 'after';
+        // "[]" and "[ ]" are empty; any other blank item fails JSON.parse below.
+        if (c === CLOSE_BRACKET && this.items.length === 0 && isBlank(text)) break;
+        // One whole item: JSON.parse judges it, as it would inside the whole text.
+        try {
+          this.items.push(JSON.parse(text));
+        } catch {
+          return this.fail();
+        }
+        yield;
+      } else if (c === CLOSE_BRACE && this.depth === 0) {
+        return this.fail();
+      }
+    }
+    if (this.stage === 'inside') this.carry += piece.slice(start);
+    if (this.stage === 'after') {
+      for (; at < length; at += 1) if (!isSpace(piece.charCodeAt(at))) return this.fail();
+    }
+  }
+
+  end(): unknown[] | null {
+    return this.stage === 'after' ? this.items : null;
+  }
+
+  private fail(): void {
+    this.stage = 'failed';
+    this.carry = '';
+  }
 }
+
+function isBlank(text: string): boolean {
+  for (let at = 0; at < text.length; at += 1) if (!isSpace(text.charCodeAt(at))) return false;
+  return true;
+}
+
+/** Characters handed over at once; the clock is looked at after every item. */
+const PIECE_CHARS = 64 * 1024;
 
 export interface SliceOptions {
   readonly signal?: AbortSignal;
@@ -57,56 +133,16 @@ export async function parseArrayInSlices(
   text: string,
   { signal, sliceMs = SLICE_MS }: SliceOptions = {},
 ): Promise<unknown[] | null> {
-  const items: unknown[] = [];
-  const length = text.length;
-  let at = 0;
-  while (at < length && isSpace(text.charCodeAt(at))) at += 1;
-  if (text.charCodeAt(at) !== OPEN_BRACKET) return null;
-  at += 1;
-  while (at < length && isSpace(text.charCodeAt(at))) at += 1;
-  let closed = text.charCodeAt(at) === CLOSE_BRACKET;
-  if (closed) at += 1;
-
+  const items = new ArrayItems();
   let sliceStart = performance.now();
-  let start = at;
-  let depth = 0;
-  let steps = 0;
-  while (!closed) {
-    if (at >= length) return null;
-    const c = text.charCodeAt(at);
-    if (c === QUOTE) {
-      const end = stringEnd(text, at);
-      if (end === -1) return null;
-      at = end + 1;
-      continue;
-    }
-    if (c === OPEN_BRACE || c === OPEN_BRACKET) depth += 1;
-    else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && depth > 0) depth -= 1;
-    else if ((c === COMMA || c === CLOSE_BRACKET) && depth === 0) {
-      // One whole item: JSON.parse judges it, as it would inside the whole text.
-      try {
-        items.push(JSON.parse(text.slice(start, at)));
-      } catch {
-        return null;
-      }
-      closed = c === CLOSE_BRACKET;
-      start = at + 1;
-      if (performance.now() - sliceStart >= sliceMs) {
-        await giveWay();
-        signal?.throwIfAborted();
-        sliceStart = performance.now();
-      }
-    } else if (c === CLOSE_BRACE && depth === 0) {
-      return null;
-    }
-    at += 1;
-    // A single long item gives way too.
-    if ((steps += 1) % 65_536 === 0 && performance.now() - sliceStart >= sliceMs) {
+  for (let at = 0; at < text.length; at += PIECE_CHARS) {
+    const scanning = items.scan(text.slice(at, at + PIECE_CHARS));
+    while (scanning.next().done !== true) {
+      if (performance.now() - sliceStart < sliceMs) continue;
       await giveWay();
       signal?.throwIfAborted();
       sliceStart = performance.now();
     }
   }
-  while (at < length && isSpace(text.charCodeAt(at))) at += 1;
-  return at === length ? items : null;
+  return items.end();
 }

@@ -3,10 +3,10 @@
 // Records are kept whole as generic JSON maps; catalog_records.ts reads the fields.
 import { settings, type StoreSettings } from '../settings';
 import { NO_CONNECTION, STORE_PREFIX } from '../ui/failure_texts';
-import { decodeBody, STORE_CHARSETS } from './http_text';
+import { decodePieces, decodeStream, STORE_CHARSETS } from './http_text';
 import { percentEncode, signedAddress } from './oauth1';
 import { plainLine } from './plain_text';
-import { parseArrayInSlices, SLICED_FROM_CHARS } from './sliced_json';
+import { ArrayItems } from './sliced_json';
 import { TimeLimitError, withinTimeLimit, type RequestOptions } from './time_limit';
 
 export type { RequestOptions } from './time_limit';
@@ -44,18 +44,17 @@ export async function storeRequest(
 ): Promise<StoreRecord[]> {
   try {
     const address = await requestAddress(path, query, store);
-    const body = await withinTimeLimit(options, async (signal) => {
+    return await withinTimeLimit(options, async (signal) => {
       const response = await send(address, signal);
       const contentType = response.headers.get('content-type');
-      if (response.status === 200) return decode(await readBody(response), contentType);
+      if (response.status === 200) return readRecords(response, contentType, signal);
       if (WOO_ERROR_STATUSES.has(response.status)) {
-        throw new StoreError(wooErrorText(decode(await readBody(response), contentType)));
+        throw new StoreError(wooErrorText(await readText(response, contentType, signal)));
       }
       // Nothing in the body is shown; let the connection go.
       response.body?.cancel().catch(() => undefined);
       throw new StoreError(`An error occurred, status code: ${response.status}`);
     });
-    return await records(body, options.signal);
   } catch (error) {
     // Nobody waits for an aborted request: its reason goes back as it is.
     if (options.signal?.aborted) throw error;
@@ -141,21 +140,45 @@ async function send(address: string, signal: AbortSignal): Promise<Response> {
   }
 }
 
-// A connection dropped while the body arrives also rejects with a TypeError.
-async function readBody(response: Response): Promise<ArrayBuffer> {
+// A connection dropped while the body arrives also rejects with a TypeError. Read whole,
+// not as a stream: of a streamed body the browser's developer tools keep nothing to show.
+async function readBody(response: Response): Promise<Uint8Array> {
   try {
-    return await response.arrayBuffer();
+    return new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     throw noConnection(error);
   }
 }
 
-function noConnection(error: unknown): unknown {
-  return error instanceof TypeError ? new NoConnectionError() : error;
+async function readText(
+  response: Response,
+  contentType: string | null,
+  signal: AbortSignal,
+): Promise<string> {
+  return decodeStream(await readBody(response), contentType, STORE_CHARSETS, { signal });
 }
 
-function decode(body: ArrayBuffer, contentType: string | null): string {
-  return decodeBody(body, contentType, STORE_CHARSETS);
+// Decoded and parsed item by item, in slices: a store that ignores the page size answers
+// megabytes. An answer that is no well-formed array is parsed whole, to fail with
+// JSON.parse's own error.
+async function readRecords(
+  response: Response,
+  contentType: string | null,
+  signal: AbortSignal,
+): Promise<StoreRecord[]> {
+  const parts: string[] = [];
+  const items = new ArrayItems();
+  let wellFormed = true;
+  const take = (text: string) => {
+    parts.push(text);
+    if (wellFormed) wellFormed = items.push(text);
+  };
+  await decodePieces(await readBody(response), contentType, STORE_CHARSETS, take, { signal });
+  return records(items.end() ?? JSON.parse(parts.join('')));
+}
+
+function noConnection(error: unknown): unknown {
+  return error instanceof TypeError ? new NoConnectionError() : error;
 }
 
 function isObject(value: unknown): value is { [key: string]: Json } {
@@ -168,11 +191,7 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-async function records(text: string, signal?: AbortSignal): Promise<StoreRecord[]> {
-  // A long answer (a store that ignores the page size) is read in slices; one that is no
-  // well-formed array is parsed whole, to fail with the same error as a short one.
-  const sliced = text.length >= SLICED_FROM_CHARS ? await parseArrayInSlices(text, { signal }) : null;
-  const value: unknown = sliced ?? JSON.parse(text);
+function records(value: unknown): StoreRecord[] {
   if (!Array.isArray(value)) {
     throw new TypeError(`Expected a JSON array of store records but got ${describe(value)}`);
   }

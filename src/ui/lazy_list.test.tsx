@@ -1,7 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'react';
-import { BUILD_MARGIN_PX, ITEM_MARGIN_PX, LazyList, limitBuilds, planRows, type RowPlan } from './lazy_list';
+import {
+  BUILD_MARGIN_PX,
+  ITEM_MARGIN_PX,
+  LazyList,
+  limitBuilds,
+  MeasuredTops,
+  planRows,
+  REST_MS,
+  type RowPlan,
+} from './lazy_list';
 
 afterEach(cleanup);
 
@@ -96,6 +105,75 @@ describe('planRows', () => {
       before: 0,
       after: 0,
     });
+  });
+});
+
+describe('MeasuredTops', () => {
+  /** Row tops summed one by one, unknown pitches as the average of the known ones after the first row. */
+  function summed(pitches: readonly number[], fallback: number): number[] {
+    const rest = pitches.slice(pitches.length > 1 ? 1 : 0).filter((pitch) => !Number.isNaN(pitch));
+    const estimate = rest.length > 0 ? rest.reduce((a, b) => a + b, 0) / rest.length : fallback;
+    const at = [0];
+    for (const pitch of pitches) at.push(at.at(-1)! + (Number.isNaN(pitch) ? estimate : pitch));
+    return at;
+  }
+
+  it.each([
+    ['nothing measured', 5, []],
+    ['only the first row, which says nothing of the rest', 5, [[0, 40]]],
+    ['a single row', 1, [[0, 40]]],
+    [
+      'some rows, one measured again',
+      8,
+      [
+        [2, 120],
+        [5, 80],
+        [0, 30],
+        [2, 100],
+      ],
+    ],
+    [
+      'every row',
+      4,
+      [
+        [0, 10],
+        [1, 20],
+        [2, 30],
+        [3, 40],
+      ],
+    ],
+    [
+      'a pitch not known yet, left out',
+      4,
+      [
+        [1, NaN],
+        [2, 50],
+      ],
+    ],
+  ] as [string, number, [number, number][]][])(
+    '%s: the same tops as summing every row',
+    (_case, count, sets) => {
+      const tops = new MeasuredTops(count, 100);
+      const pitches = Array<number>(count).fill(NaN);
+      for (const [index, pitch] of sets) {
+        tops.set(index, pitch);
+        if (!Number.isNaN(pitch)) pitches[index] = pitch;
+      }
+      const expected = summed(pitches, 100);
+      for (let index = 0; index <= count; index += 1)
+        expect(tops.top(index)).toBeCloseTo(expected[index]!, 6);
+    },
+  );
+
+  it('plans a frame of a long list from a few looked-up tops, not one per row', () => {
+    const tops = new MeasuredTops(1_000_000, 100);
+    // Measured rows of 120 around the view: the rest count as 120 too.
+    for (let index = 499_990; index < 500_010; index += 1) tops.set(index, 120);
+    const look = vi.spyOn(tops, 'top');
+    const plan = planRows(tops, 60_000_000, 60_000_800);
+    expect(plan.onScreen).toBe(500_000);
+    expect(plan.before + (plan.last - plan.first + 1) * 120 + plan.after).toBeCloseTo(120_000_000, 3);
+    expect(look.mock.calls.length).toBeLessThan(200);
   });
 });
 
@@ -241,8 +319,8 @@ describe('in a page that lays out', { timeout: 30_000 }, () => {
     return (
       <div data-testid="scroller" style={{ overflowY: 'auto' }}>
         <List items={items} label="Filas" rowHeight={100} fadeIn>
-          {(letter) => (
-            <b>
+          {(letter, _index, atRest) => (
+            <b data-rest={atRest}>
               <button type="button">{letter}</button>
             </b>
           )}
@@ -404,6 +482,52 @@ describe('in a page that lays out', { timeout: 30_000 }, () => {
     expect(jump[1]).toBeLessThanOrEqual(3);
     expect(Math.max(...steps(jump))).toBeLessThanOrEqual(3);
     expect(jump.filter((count, i) => i > 0 && count > jump[i - 1]!).length).toBeGreaterThan(1);
+  });
+
+  it('tells a row built while the list scrolls that it is at rest only once the list stops', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const tick = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
+      const resting = () =>
+        Object.fromEntries(
+          listRows()
+            .filter((row) => row.querySelector('b') !== null)
+            .map((row) => [
+              Number(row.getAttribute('aria-posinset')) - 1,
+              row.querySelector('b')!.dataset.rest,
+            ]),
+        );
+      renderList();
+      for (let frames = 0; frames < 30; frames += 1) await tick();
+      expect(Object.values(resting()).length).toBeGreaterThan(5);
+      expect(new Set(Object.values(resting()))).toEqual(new Set(['true']));
+
+      // Scroll events closer together than REST_MS: the list is moving all along.
+      const scrollStep = async (top: number) => {
+        scrollTop = top;
+        fireEvent.scroll(screen.getByTestId('scroller'));
+        for (let frames = 0; frames < 3; frames += 1) await tick();
+      };
+      await scrollStep(100);
+      await scrollStep(300);
+      // Built at rest and still near: it stays so. Built on the way: not yet.
+      expect(resting()[2]).toBe('true');
+      expect(resting()[10]).toBe('false');
+      for (let top = 400; top <= 3000; top += 200) await scrollStep(top);
+      const passing = resting();
+      expect(Object.keys(passing).length).toBeGreaterThan(5);
+      expect(new Set(Object.values(passing))).toEqual(new Set(['false']));
+
+      await tick(REST_MS);
+      expect(Object.keys(resting())).toEqual(Object.keys(passing));
+      expect(new Set(Object.values(resting()))).toEqual(new Set(['true']));
+      // Taken down and built again while moving: not at rest again until the list stops.
+      await scrollStep(0);
+      await scrollStep(10);
+      expect(resting()[0]).toBe('false');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves its rows as they are while it is not drawn (its page or tab hidden)', async () => {

@@ -29,6 +29,8 @@ export const BUILD_MARGIN_PX = 250;
 export const ITEM_MARGIN_PX = 6000;
 /** Rows built at most per frame, so a fast scroll spreads its work over frames. */
 const MAX_NEW_BUILDS = 3;
+/** The list counts as at rest once it has not scrolled for this long. */
+export const REST_MS = 200;
 /** A row's height, until one has been measured and nothing better is known. */
 const FALLBACK_PITCH_PX = 100;
 
@@ -48,28 +50,91 @@ export interface RowPlan {
   after: number;
 }
 
-/** Row i's top from the list's top: the sum of the distances between the rows above. */
-function offsets(pitches: readonly number[]): number[] {
+/** Where rows are: each row's top from the list's top, and how many rows there are. */
+export interface RowTops {
+  readonly count: number;
+  /** Row i's top; `top(count)` is the list's full height. */
+  top(index: number): number;
+}
+
+/** Tops from every row's pitch, summed once. */
+function summedTops(pitches: readonly number[]): RowTops {
   const at = [0];
   for (const pitch of pitches) at.push(at.at(-1)! + pitch);
-  return at;
+  return { count: pitches.length, top: (index) => at[index]! };
+}
+
+/**
+ * The rows' measured pitches, NaN until known, where each unknown one counts as the
+ * average of the known ones. Setting a pitch and finding a row's top take O(log n), so a
+ * scroll frame costs the same however long the list is: two Fenwick trees, of the known
+ * pitches and of how many are known.
+ */
+export class MeasuredTops implements RowTops {
+  private readonly pitches: Float64Array;
+  private readonly sums: Float64Array;
+  private readonly known: Int32Array;
+  // The first row has no margin above it: rows after it say more about the rest.
+  private restSum = 0;
+  private restKnown = 0;
+  private estimate: number;
+
+  constructor(
+    readonly count: number,
+    private readonly fallback: number,
+  ) {
+    this.pitches = new Float64Array(count).fill(NaN);
+    this.sums = new Float64Array(count + 1);
+    this.known = new Int32Array(count + 1);
+    this.estimate = fallback;
+  }
+
+  pitch(index: number): number {
+    return this.pitches[index]!;
+  }
+
+  set(index: number, pitch: number): void {
+    const was = this.pitches[index]!;
+    if (was === pitch || Number.isNaN(pitch)) return;
+    const isNew = Number.isNaN(was);
+    const delta = isNew ? pitch : pitch - was;
+    this.pitches[index] = pitch;
+    for (let node = index + 1; node <= this.count; node += node & -node) {
+      this.sums[node]! += delta;
+      if (isNew) this.known[node]! += 1;
+    }
+    if (index > 0 || this.count === 1) {
+      this.restSum += delta;
+      if (isNew) this.restKnown += 1;
+    }
+    this.estimate = this.restKnown > 0 ? this.restSum / this.restKnown : this.fallback;
+  }
+
+  top(index: number): number {
+    let sum = 0;
+    let known = 0;
+    for (let node = index; node > 0; node -= node & -node) {
+      sum += this.sums[node]!;
+      known += this.known[node]!;
+    }
+    return sum + (index - known) * this.estimate;
+  }
 }
 
 /** Rows reaching into [top, bottom), by halving; first > last when there are none. */
-function rowsIn(at: readonly number[], top: number, bottom: number): [number, number] {
-  const count = at.length - 1;
+function rowsIn(tops: RowTops, top: number, bottom: number): [number, number] {
   let low = 0;
-  let high = count;
+  let high = tops.count;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (at[mid + 1]! <= top) low = mid + 1;
+    if (tops.top(mid + 1) <= top) low = mid + 1;
     else high = mid;
   }
   const first = low;
-  high = count;
+  high = tops.count;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (at[mid]! < bottom) low = mid + 1;
+    if (tops.top(mid) < bottom) low = mid + 1;
     else high = mid;
   }
   return [first, low - 1];
@@ -82,17 +147,17 @@ function rowsIn(at: readonly number[], top: number, bottom: number): [number, nu
  * row but the first.
  */
 export function planRows(
-  pitches: readonly number[],
+  pitches: readonly number[] | RowTops,
   viewTop: number,
   viewBottom: number,
   keep: number | null = null,
   gap = 0,
 ): RowPlan {
-  const count = pitches.length;
+  const at = 'top' in pitches ? pitches : summedTops(pitches);
+  const count = at.count;
   if (count === 0) {
     return { first: 0, last: -1, builtFirst: 0, builtLast: -1, onScreen: 0, before: 0, after: 0 };
   }
-  const at = offsets(pitches);
   let [first, last] = rowsIn(at, viewTop - ITEM_MARGIN_PX, viewBottom + ITEM_MARGIN_PX);
   // A list far off screen still stands one row where it is nearest.
   if (first > last) first = last = Math.min(Math.max(first, 0), count - 1);
@@ -108,8 +173,8 @@ export function planRows(
     builtFirst,
     builtLast,
     onScreen,
-    before: first === 0 ? 0 : at[first]! - gap,
-    after: at[count]! - at[last + 1]!,
+    before: first === 0 ? 0 : at.top(first) - gap,
+    after: at.top(count) - at.top(last + 1),
   };
 }
 
@@ -189,8 +254,12 @@ interface LazyListProps<T> {
   itemKey?: (item: T) => string;
   /** Rows fade in as they are built (ui/fade_in.tsx), with this class on the fading box. */
   fadeIn?: boolean | { className: string };
-  /** What a built row shows. */
-  children: (item: T, index: number) => ReactNode;
+  /**
+   * What a built row shows. `atRest` turns true once the list has come to rest with the row
+   * built, and stays so while it is: heavy parts (pictures) wait for it, as loading and
+   * dropping them for every row a fling passes costs long pauses of the page's collector.
+   */
+  children: (item: T, index: number, atRest: boolean) => ReactNode;
 }
 
 export function LazyList<T>({
@@ -229,6 +298,8 @@ export function LazyList<T>({
   // its neighbours, for the next Tab to find them whatever the scrolling has done.
   const [focused, setFocused] = useState<number | null>(null);
   const focusedRef = useRef(focused);
+  // Scrolling now, or within the last REST_MS.
+  const [moving, setMoving] = useState(false);
 
   // Set when a plan has been handed to React and is not on screen yet: boxes are read
   // only against the plan on screen.
@@ -245,11 +316,12 @@ export function LazyList<T>({
     const ul = list.current;
     if (!canTell || ul === null) return undefined;
     const scroller = scrollerOf(ul);
-    // What has been measured of the rows: each one's distance to the next row (NaN until
-    // known), and the margin between rows.
-    const pitches = Array<number>(count).fill(NaN);
-    let gap = 0;
+    // What has been measured of the rows: each one's distance to the next row, and the
+    // margin between rows.
+    const tops = new MeasuredTops(count, rowHeight ?? FALLBACK_PITCH_PX);
+    let gap: number | null = null;
 
+    // Only the rows drawn are read: the work of a frame does not grow with the list.
     const update = () => {
       if (pending.current || !isDrawn(ul)) return;
       const now = planRef.current;
@@ -262,20 +334,9 @@ export function LazyList<T>({
         const box = row.getBoundingClientRect();
         const pitch =
           next === null ? box.height : next === undefined ? NaN : next.getBoundingClientRect().top - box.top;
-        if (!Number.isNaN(pitch)) pitches[index] = pitch;
-        if (index > 0 && gap === 0) gap = parseFloat(getComputedStyle(row).marginTop) || 0;
+        tops.set(index, pitch);
+        if (index > 0 && gap === null) gap = parseFloat(getComputedStyle(row).marginTop) || 0;
       }
-      // The first row has no margin above it: rows after it say more about the rest.
-      let sum = 0;
-      let known = 0;
-      for (let index = count > 1 ? 1 : 0; index < count; index += 1) {
-        const pitch = pitches[index]!;
-        if (Number.isNaN(pitch)) continue;
-        sum += pitch;
-        known += 1;
-      }
-      const estimate = known > 0 ? sum / known : (rowHeight ?? FALLBACK_PITCH_PX);
-      const filled = pitches.map((pitch) => (Number.isNaN(pitch) ? estimate : pitch));
       // A list that had no rows yet (an answer that came after an empty one) starts at
       // its own top.
       const start = items[0];
@@ -284,11 +345,11 @@ export function LazyList<T>({
           ? ul.getBoundingClientRect().top + (parseFloat(getComputedStyle(ul).paddingTop) || 0)
           : start.getBoundingClientRect().top - (parseFloat(getComputedStyle(start).marginTop) || 0);
       const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
-      const wanted = planRows(filled, view.top - listTop, view.bottom - listTop, focusedRef.current, gap);
+      const wanted = planRows(tops, view.top - listTop, view.bottom - listTop, focusedRef.current, gap ?? 0);
       const drawn = limitBuilds(now, wanted, MAX_NEW_BUILDS, wanted.onScreen);
       const heights: (number | undefined)[] = [];
       for (let index = drawn.first; index <= drawn.last; index += 1) {
-        heights.push(keptHeight(pitches[index], index === count - 1 ? 0 : gap));
+        heights.push(keptHeight(tops.pitch(index), index === count - 1 ? 0 : (gap ?? 0)));
       }
       const next = { ...drawn, heights };
       if (samePlan(next, now)) return;
@@ -305,8 +366,19 @@ export function LazyList<T>({
     check.current = soon;
     // In the next frame: the page around the list is drawn first, in a task of its own.
     soon();
+    let resting = 0;
+    const rest = () => {
+      resting = 0;
+      setMoving(false);
+    };
+    const scrolled = () => {
+      soon();
+      if (resting === 0) setMoving(true);
+      else clearTimeout(resting);
+      resting = window.setTimeout(rest, REST_MS);
+    };
     const target = scroller ?? window;
-    target.addEventListener('scroll', soon, { passive: true });
+    target.addEventListener('scroll', scrolled, { passive: true });
     window.addEventListener('resize', soon);
     // Rows that change height, a box that changes size, or a page or tab shown again
     // move rows in or out.
@@ -317,7 +389,8 @@ export function LazyList<T>({
     shown.observe(ul);
     return () => {
       cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', soon);
+      clearTimeout(resting);
+      target.removeEventListener('scroll', scrolled);
       window.removeEventListener('resize', soon);
       sizes.disconnect();
       shown.disconnect();
@@ -340,13 +413,16 @@ export function LazyList<T>({
   const last = Math.min(plan.last, count - 1);
   for (let index = plan.first; index <= last; index += 1) {
     const item = items[index]!;
+    const near = (index >= plan.builtFirst && index <= plan.builtLast) || isBesideFocus(index, focused);
     rows.push(
       <LazyRow
         key={itemKey === undefined ? index : `${itemKey(item)}@${index}`}
         item={item}
         index={index}
         count={count}
-        near={(index >= plan.builtFirst && index <= plan.builtLast) || isBesideFocus(index, focused)}
+        near={near}
+        // Rows not built are left alone when the list starts or stops.
+        moving={near && moving}
         className={rowClassName}
         height={plan.heights[index - plan.first]}
         reserve={rowHeight}
@@ -380,13 +456,14 @@ interface LazyRowProps<T> {
   index: number;
   count: number;
   near: boolean;
+  moving: boolean;
   className: string | undefined;
   /** Its height, border box, when it was last measured. */
   height: number | undefined;
   reserve: number | undefined;
   fade: boolean;
   fadeClass: string | undefined;
-  render: (item: T, index: number) => ReactNode;
+  render: (item: T, index: number, atRest: boolean) => ReactNode;
 }
 
 function LazyRowView<T>({
@@ -394,6 +471,7 @@ function LazyRowView<T>({
   index,
   count,
   near,
+  moving,
   className,
   height,
   reserve,
@@ -409,7 +487,12 @@ function LazyRowView<T>({
     if (near) setBuilds(builds + 1);
   }
 
-  const content = near ? render(item, index) : null;
+  // At rest since it was built: set once the list holds still, until it is taken down.
+  const [atRest, setAtRest] = useState(near && !moving);
+  const resting = near && (atRest || !moving);
+  if (resting !== atRest) setAtRest(resting);
+
+  const content = near ? render(item, index, resting) : null;
   // A row not built keeps the height it was last seen at; before that it reserves the
   // content's height, and its own padding or divider comes on top.
   let style: CSSProperties | undefined;

@@ -49,12 +49,18 @@ function LongGrid({ products }: { products: readonly StoreRecord[] }) {
       rowHeight={ROW_HEIGHT}
       itemKey={(row) => row.map(([key]) => key).join(' ')}
     >
-      {(row) => row.map(([key, product]) => <GridTile key={key} product={product} />)}
+      {(row, _index, atRest) =>
+        row.map(([key, product]) => <GridTile key={key} product={product} picture={atRest} />)
+      }
     </LazyList>
   );
 }
 
-function GridTile({ product }: { product: StoreRecord }) {
+/** The picture's box, the same with its picture and while it waits for one. */
+const PICTURE = { width: '100%', height: 180, radius: 10, background: 'var(--q-grey-200)' } as const;
+
+/** `picture` false draws the picture's empty box: a long list passing by at speed loads none. */
+function GridTile({ product, picture = true }: { product: StoreRecord; picture?: boolean }) {
   const stack = usePageStack();
   const name = productName(product);
   return (
@@ -63,14 +69,19 @@ function GridTile({ product }: { product: StoreRecord }) {
       className="q-tile product-tile"
       onClick={() => stack.push(ProductDetail, { product })}
     >
-      <NetImage
-        src={productImage(product)}
-        alt=""
-        width="100%"
-        height={180}
-        radius={10}
-        background="var(--q-grey-200)"
-      />
+      {picture ? (
+        <NetImage src={productImage(product)} alt="" {...PICTURE} />
+      ) : (
+        <div
+          className="q-img-box"
+          style={{
+            width: PICTURE.width,
+            height: PICTURE.height,
+            borderRadius: PICTURE.radius,
+            background: PICTURE.background,
+          }}
+        />
+      )}
       <span className="q-clamp q-tile__name">{name}</span>
     </button>
   );
