@@ -14,7 +14,7 @@ import {
   showStartFrame,
   startFrameDone,
 } from './start_frame';
-import { firstFeaturedPage } from './first_cards';
+import { askFirstPictures, firstFeaturedPage } from './first_cards';
 // The styles of what the start-up frame shows, there before its first paint: the build
 // lists those its components bring, in their order (scripts/first_screen_plugin.ts).
 import 'virtual:first-screen-styles';
@@ -40,6 +40,7 @@ launchRouteName().then(
     }
     answer.then(
       (products) => {
+        askFirstPictures(document, products);
         const first = products.length > 0 ? firstFeaturedPage(document, products) : null;
         if (first === null || !showInStartFrame(first.page)) {
           startFrameDone();

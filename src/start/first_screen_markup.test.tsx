@@ -5,7 +5,7 @@ import type { StoreRecord } from '../api/woo_commerce';
 import { firstScreenMarkup } from './first_screen_markup';
 import { productRecord } from '../test/records';
 import { PageStackContext } from '../ui/nav';
-import { firstFeaturedPage } from './first_cards';
+import { askFirstPictures, firstFeaturedPage } from './first_cards';
 import { HomeFeatured } from '../views/catalog/home_main';
 
 /** Tags, attributes (styles as the browser reads them) and text, adjacent text joined. */
@@ -124,6 +124,39 @@ describe('the first cards drawn before the app', () => {
   ])('are left to the app when %s is missing', (_, selector) => {
     markup.querySelector(selector)!.remove();
     expect(firstFeaturedPage(document, [product()])).toBeNull();
+  });
+});
+
+describe('the first pictures', () => {
+  afterEach(() => {
+    for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
+  });
+  const asked = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [
+      link.getAttribute('href'),
+      link.getAttribute('fetchpriority'),
+    ]);
+  const at = (n: number) => `http://127.0.0.1:4310/wp-content/uploads/${n}.png`;
+
+  it.each([
+    [
+      'the first three rows',
+      [1, 2, 3, 4, 5].map((n) => product({ id: n, images: [{ src: at(n) }] })),
+      [1, 2, 3],
+    ],
+    [
+      'only rows that have one',
+      [
+        product({ id: 1, images: [] }),
+        product({ id: 2, images: [{ src: at(2) }] }),
+        product({ id: 3, images: [{ src: '' }] }),
+      ],
+      [2],
+    ],
+    ['no row', [], []],
+  ])('are asked for at once, before the rows are laid out: %s', (_, products, expected) => {
+    askFirstPictures(document, products);
+    expect(asked()).toEqual(expected.map((n) => [at(n), 'high']));
   });
 });
 
