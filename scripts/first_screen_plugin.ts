@@ -60,9 +60,12 @@ export async function renderFirstScreen(config: ResolvedConfig): Promise<FirstSc
     logLevel: 'error',
     plugins: [noStyles(styles)],
     // the same settings as the build itself
-    define: Object.fromEntries(
-      Object.entries(config.env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
-    ),
+    define: {
+      ...Object.fromEntries(
+        Object.entries(config.env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+      ),
+      __CHECKED_SETTINGS__: JSON.stringify(checkSettings(config.env, config.mode)),
+    },
   });
   // A document to build the markup in; loaded only when a build needs it.
   const { JSDOM } = await import('jsdom');
