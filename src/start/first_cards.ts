@@ -120,6 +120,19 @@ export function askFirstPictures(doc: Document, products: readonly StoreRecord[]
   }
 }
 
+/**
+ * Resolves once the pictures in `root` are loaded and decoded (a failed one counts as
+ * done), or after `maxWaitMs` at the latest.
+ */
+export function picturesDecoded(root: ParentNode, maxWaitMs: number): Promise<void> {
+  const decoded = [...root.querySelectorAll('img')].map((img) =>
+    typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
+  return Promise.race([Promise.all(decoded).then(() => undefined), limit]).finally(() => clearTimeout(timer));
+}
+
 export interface FirstFeaturedPage {
   /** The scrolling page with the first rows. */
   readonly page: DocumentFragment;

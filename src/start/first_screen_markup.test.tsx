@@ -1,11 +1,11 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../api/woo_commerce';
 import { firstScreenMarkup } from './first_screen_markup';
 import { productRecord } from '../test/records';
 import { PageStackContext } from '../ui/nav';
-import { askFirstPictures, firstFeaturedPage } from './first_cards';
+import { askFirstPictures, firstFeaturedPage, picturesDecoded } from './first_cards';
 import { HomeFeatured } from '../views/catalog/home_main';
 
 /** Tags, attributes (styles as the browser reads them) and text, adjacent text joined. */
@@ -179,5 +179,55 @@ describe('the prerendered start-up frame', () => {
     for (const template of markup.querySelectorAll('template')) {
       expect(template.content.querySelectorAll('link, [id]')).toHaveLength(0);
     }
+  });
+});
+
+describe('the wait for the first pictures', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Pictures whose decoding the test settles: `done` resolves one, `fail` rejects it.
+  function pictures(count: number) {
+    const list = document.createElement('ul');
+    const settle: { done: () => void; fail: () => void }[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const img = document.createElement('img');
+      const decoded = new Promise<void>((resolve, reject) => settle.push({ done: resolve, fail: reject }));
+      img.decode = () => decoded;
+      list.append(img);
+    }
+    return { list, settle };
+  }
+  const settledAfter = async (wait: Promise<void>, step: () => unknown) => {
+    let settled = false;
+    void wait.then(() => (settled = true));
+    await step();
+    // (a few turns for the promises in between)
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    return settled;
+  };
+
+  it.each([
+    ['every one decoded', (s: { done(): void; fail(): void }[]) => s.forEach((p) => p.done()), true],
+    [
+      'a failed one counts as done',
+      (s: { done(): void; fail(): void }[]) => (s[0]!.fail(), s[1]!.done()),
+      true,
+    ],
+    ['one still on its way', (s: { done(): void; fail(): void }[]) => s[0]!.done(), false],
+  ])('ends once the pictures are in: %s', async (_, settle, ends) => {
+    vi.useFakeTimers();
+    const { list, settle: each } = pictures(2);
+    const wait = picturesDecoded(list, 200);
+    expect(await settledAfter(wait, () => settle(each))).toBe(ends);
+  });
+
+  it('ends after its limit however far the pictures are', async () => {
+    vi.useFakeTimers();
+    const { list } = pictures(3);
+    const wait = picturesDecoded(list, 200);
+    expect(await settledAfter(wait, () => vi.advanceTimersByTimeAsync(199))).toBe(false);
+    expect(await settledAfter(wait, () => vi.advanceTimersByTimeAsync(1))).toBe(true);
   });
 });
