@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../api/woo_commerce';
 import { firstScreenMarkup } from './first_screen_markup';
 import { productRecord } from '../test/records';
+import { firstIcons } from '../ui/icons';
 import { PageStackContext } from '../ui/nav';
 import { askFirstPictures, firstFeaturedPage, picturesDecoded } from './first_cards';
 import { HomeFeatured } from '../views/catalog/home_main';
@@ -170,6 +171,19 @@ describe('the prerendered start-up frame', () => {
     expect(frame().querySelectorAll('[role="tab"]')).toHaveLength(5);
     expect(frame().querySelector('[aria-label="Sucursales"]')).not.toBeNull();
     expect(frame().querySelector('.q-appbar__account [role="progressbar"]')).not.toBeNull();
+  });
+
+  it('draws only icons that are in the start code', () => {
+    // Any other icon would stay blank until the app has taken over.
+    const drawnMarkup = (svg: string) => {
+      const holder = document.createElement('span');
+      holder.innerHTML = svg;
+      return holder.innerHTML;
+    };
+    const drawn = [...frame().querySelectorAll('.q-icon')];
+    expect(drawn.length).toBeGreaterThan(5);
+    const first = new Set<string>(Object.values(firstIcons).map(drawnMarkup));
+    expect(drawn.filter((icon) => !first.has(icon.innerHTML))).toEqual([]);
   });
 
   it('holds no side menu, no ids and no resource hints', () => {

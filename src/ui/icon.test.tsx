@@ -1,6 +1,5 @@
 import { render, screen as view } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { firstScreenMarkup } from '../start/first_screen_markup';
 import { Icon } from './icon';
 import { firstIcons } from './icons';
 import { laterIcons } from './later_icons';
@@ -13,15 +12,6 @@ function drawnMarkup(svg: string): string {
 }
 
 describe('icons', () => {
-  it('every icon the first screen draws is in the start code', () => {
-    const holder = document.createElement('div');
-    holder.innerHTML = firstScreenMarkup(document);
-    const drawn = [...holder.querySelectorAll('.q-icon')];
-    expect(drawn.length).toBeGreaterThan(5);
-    const first = new Set<string>(Object.values(firstIcons).map(drawnMarkup));
-    expect(drawn.filter((icon) => !first.has(icon.innerHTML))).toEqual([]);
-  });
-
   it('an icon of the later set fills its box once that set has come', async () => {
     render(
       <span data-testid="holder">
