@@ -73,7 +73,14 @@ const unusedIonic = {
   replacement: fileURLToPath(new URL('./src/ui/unused_ionic.ts', import.meta.url)),
 };
 
+/** The build's settings, checked once, for src/settings.ts; Vitest checks them there. */
+function checkedSettingsDefine(mode: string): Record<string, string> {
+  if (mode === 'test') return {};
+  return { __CHECKED_SETTINGS__: JSON.stringify(checkSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode)) };
+}
+
 export default defineConfig(({ mode }) => ({
+  define: checkedSettingsDefine(mode),
   plugins: [
     react(),
     listStartParts(),

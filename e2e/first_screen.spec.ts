@@ -189,6 +189,28 @@ test.describe('start-up frame', () => {
     await expect(frame(page)).toHaveCount(0);
   });
 
+  test('the page sends the featured request itself, before its script has come', async ({ page }) => {
+    const requests = countStoreRequests(page);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // the page's own module script, and with it everything of the app
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const sent = page.waitForRequest((request) => isFeatured(new URL(request.url())));
+    // (the page's load waits for that script)
+    await page.goto('/', { waitUntil: 'commit' });
+    await sent;
+    expect(requests.urls.filter((url) => isFeatured(new URL(url)))).toHaveLength(1);
+    await expect(frameCards(page)).toHaveCount(0);
+
+    // The script then reads that answer: the cards come, and the store is not asked again.
+    release();
+    await expect(screen(page).locator('.home-card')).toHaveCount(6);
+    expect(requests.urls.filter((url) => isFeatured(new URL(url)))[0]).toBe(requests.urls[0]);
+  });
+
   test('a start on another page leaves no frame behind', async ({ page }) => {
     const requests = countStoreRequests(page);
     await page.goto('/#allproduct');

@@ -1,12 +1,19 @@
 // Prerenders the home shell into index.html at build time, from the app's own components
 // (src/start/first_screen_markup.tsx), in place of the <!-- first screen --> mark, and
 // gives the page's first script the stylesheets those components bring, in the order they
-// bring them (`virtual:first-screen-styles`).
+// bring them (`virtual:first-screen-styles`). In place of the <!-- page request --> mark
+// goes the inline script that sends the home page's featured request
+// (src/start/page_request.ts), with the build's store settings.
 import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { rolldown } from 'rolldown';
 import { runnerImport, type Plugin, type ResolvedConfig } from 'vite';
+import { checkSettings } from '../src/settings_schema.ts';
 
 const MARK = '<!-- first screen -->';
 const MODULE = '/src/start/first_screen_markup.tsx';
+export const REQUEST_MARK = '<!-- page request -->';
+const source = (path: string) => JSON.stringify(fileURLToPath(new URL(`../src/${path}`, import.meta.url)));
 
 export const STYLES_MODULE = 'virtual:first-screen-styles';
 const STYLE = '\0first-screen-style:';
@@ -53,9 +60,12 @@ export async function renderFirstScreen(config: ResolvedConfig): Promise<FirstSc
     logLevel: 'error',
     plugins: [noStyles(styles)],
     // the same settings as the build itself
-    define: Object.fromEntries(
-      Object.entries(config.env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
-    ),
+    define: {
+      ...Object.fromEntries(
+        Object.entries(config.env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+      ),
+      __CHECKED_SETTINGS__: JSON.stringify(checkSettings(config.env, config.mode)),
+    },
   });
   // A document to build the markup in; loaded only when a build needs it.
   const { JSDOM } = await import('jsdom');
@@ -87,6 +97,48 @@ async function drawnStyles(markup: string, files: readonly string[]): Promise<st
   return drawn;
 }
 
+const ENTRY = '\0page-request-entry';
+
+/**
+ * The inline script that sends the home page's featured request, as one small classic
+ * script: the request module and what it uses, with the build's store settings.
+ */
+export async function pageRequestScript(
+  env: Record<string, string | boolean | undefined>,
+  mode: string,
+): Promise<string> {
+  const { store } = checkSettings(env, mode);
+  // "<" written as an escape: no value can end the script element.
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const entry = [
+    `import { sendPageRequest } from ${source('start/page_request.ts')};`,
+    `import { storeAddress } from ${source('api/store_address.ts')};`,
+    `import { LIST_QUERIES, PRODUCTS_PATH } from ${source('api/woo_commerce.ts')};`,
+    `sendPageRequest(() => storeAddress(PRODUCTS_PATH, LIST_QUERIES.featured, ${json(store)}));`,
+  ].join('\n');
+  const bundle = await rolldown({
+    input: ENTRY,
+    // Only what the request uses: the app's modules around it (settings, Capacitor) stay out.
+    treeshake: { moduleSideEffects: false },
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'page-request-entry',
+        resolveId: (id) => (id === ENTRY ? id : null),
+        load: (id) => (id === ENTRY ? entry : null),
+      },
+    ],
+  });
+  try {
+    const { output } = await bundle.generate({ format: 'iife', minify: true });
+    const code = output[0].code.trim();
+    if (/<\/script/i.test(code)) throw new Error('the page request script would end its element');
+    return code;
+  } finally {
+    await bundle.close();
+  }
+}
+
 export function firstScreen(): Plugin {
   let config: ResolvedConfig;
   // Rendered once per build, for the page and for the first script's styles.
@@ -108,7 +160,10 @@ export function firstScreen(): Plugin {
     async transformIndexHtml(html) {
       if (config.command !== 'build') return html;
       if (!html.includes(MARK)) throw new Error(`index.html has no ${MARK} mark`);
-      return html.replace(MARK, (await render()).markup);
+      if (!html.includes(REQUEST_MARK)) throw new Error(`index.html has no ${REQUEST_MARK} mark`);
+      const request = await pageRequestScript(config.env, config.mode);
+      const markup = (await render()).markup;
+      return html.replace(REQUEST_MARK, () => `<script>${request}</script>`).replace(MARK, () => markup);
     },
   };
 }

@@ -3,4 +3,9 @@ import { checkSettings, type Settings } from './settings_schema';
 
 export type { Settings, StoreSettings, FirebaseSettings } from './settings_schema';
 
-export const settings: Settings = checkSettings(import.meta.env, import.meta.env.MODE);
+// A build checks its settings before it starts (vite.config.ts) and brings them checked, so
+// the checks stay out of the app's start; only Vitest, which has no build, checks them here.
+export const settings: Settings =
+  import.meta.env.MODE === 'test'
+    ? checkSettings(import.meta.env, import.meta.env.MODE)
+    : Object.freeze(__CHECKED_SETTINGS__);

@@ -16,6 +16,7 @@ import {
   StoreError,
 } from './woo_commerce';
 import { SLICED_FROM_CHARS } from './sliced_json';
+import { storeAddress, type SentRequest } from './store_address';
 
 const KEY = 'ck_4f1c2a9e7b3d5f60812a4c6e8b0d2f4a6c8e0b2d';
 const SECRET = 'cs_9a8b7c6d5e4f30211f2e3d4c5b6a79880a1b2c3d';
@@ -462,5 +463,83 @@ describe('failure text', () => {
     const { consumerKey, consumerSecret } = settings.store;
     expect(failureText(new Error(`bad ${consumerKey}/${consumerSecret}`))).toBe('Exception: bad ***/***');
     expect(failureText('plain text')).toBe('Exception: plain text');
+  });
+});
+
+// --- A request the page already sent ---------------------------------------------------
+
+describe('an answer to a request the page sent itself', () => {
+  // As the page sends it (start/page_request.ts): the same address, fetched before the
+  // store client was there.
+  const sentByPage = (): SentRequest => {
+    const controller = new AbortController();
+    const response = storeAddress(PRODUCTS_PATH, 'featured=true', store()).then((url) =>
+      fetch(url, { signal: controller.signal }),
+    );
+    response.catch(() => undefined);
+    return { response, abort: (reason) => controller.abort(reason) };
+  };
+  const outcome = (request: Promise<unknown>) =>
+    request.then(
+      (records) => ({ records }),
+      (error: unknown) => ({ failure: failureText(error), connection: error instanceof NoConnectionError }),
+    );
+
+  it.each([
+    [
+      'a list',
+      ((_req, res) => send(res, 200, 'application/json', '[{"id":1,"name":"Pollo"}]')) satisfies Reply,
+    ],
+    [
+      'a WooCommerce error',
+      ((_req, res) =>
+        send(
+          res,
+          401,
+          'application/json',
+          '{"code":"woocommerce_rest_cannot_view","message":"No"}',
+        )) satisfies Reply,
+    ],
+    ['no JSON', ((_req, res) => send(res, 200, 'application/json', 'Pollo')) satisfies Reply],
+    [
+      'another status',
+      ((_req, res) => send(res, 502, 'text/html', '<html>Bad gateway</html>')) satisfies Reply,
+    ],
+    ['a dropped connection', ((req) => req.socket.destroy()) satisfies Reply],
+  ])('is read as the client reads its own: %s', async (_name, reply) => {
+    answer(reply);
+    const own = await outcome(storeRequest(PRODUCTS_PATH, 'featured=true', store()));
+    let asked = 0;
+    answer((req, res) => {
+      asked += 1;
+      reply(req, res);
+    });
+    const taken = await outcome(storeRequest(PRODUCTS_PATH, 'featured=true', store(), {}, sentByPage()));
+    expect(taken).toEqual(own);
+    // the page's request, not one more
+    expect(asked).toBe(1);
+  });
+
+  it('without an answer in time, is aborted and fails as "No Internet connection."', async () => {
+    let arrived!: () => void;
+    let closed!: () => void;
+    const serverHasIt = new Promise<void>((resolve) => (arrived = resolve));
+    const serverSawClose = new Promise<void>((resolve) => (closed = resolve));
+    answer((req) => {
+      req.socket.on('close', () => closed());
+      arrived();
+    });
+    const sent = sentByPage();
+    await serverHasIt;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const taken = failure(storeRequest(PRODUCTS_PATH, 'featured=true', store(), {}, sent));
+      await vi.advanceTimersByTimeAsync(30_000);
+      const error = await taken;
+      expect(error).toBeInstanceOf(NoConnectionError);
+    } finally {
+      vi.useRealTimers();
+    }
+    await serverSawClose;
   });
 });

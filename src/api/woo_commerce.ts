@@ -4,9 +4,10 @@
 import { settings, type StoreSettings } from '../settings';
 import { NO_CONNECTION, STORE_PREFIX } from '../ui/failure_texts';
 import { decodePieces, decodeStream, STORE_CHARSETS } from './http_text';
-import { percentEncode, signedAddress } from './oauth1';
+import { percentEncode } from './oauth1';
 import { plainLine } from './plain_text';
 import { ArrayItems } from './sliced_json';
+import { storeAddress, type SentRequest } from './store_address';
 import { TimeLimitError, withinTimeLimit, type RequestOptions } from './time_limit';
 
 export type { RequestOptions } from './time_limit';
@@ -41,11 +42,13 @@ export async function storeRequest(
   query: string,
   store: StoreSettings = settings.store,
   options: RequestOptions = {},
+  // The same request, already sent by the page (start/page_request.ts).
+  sent?: SentRequest,
 ): Promise<StoreRecord[]> {
   try {
-    const address = await requestAddress(path, query, store);
+    const address = sent === undefined ? await storeAddress(path, query, store) : '';
     return await withinTimeLimit(options, async (signal) => {
-      const response = await send(address, signal);
+      const response = sent === undefined ? await send(address, signal) : await taken(sent, signal);
       const contentType = response.headers.get('content-type');
       if (response.status === 200) return readRecords(response, contentType, signal);
       if (WOO_ERROR_STATUSES.has(response.status)) {
@@ -119,22 +122,22 @@ export function failureText(error: unknown): string {
   return `${STORE_PREFIX}${scrub(message, [store.consumerKey, store.consumerSecret])}`;
 }
 
-// Over TLS the credentials go as query items, as WooCommerce accepts them; over plain
-// HTTP (loopback demo) the request is signed so the secret never travels.
-function requestAddress(path: string, query: string, store: StoreSettings): Promise<string> {
-  const base = store.baseUrl + path;
-  if (/^https:/i.test(store.baseUrl)) {
-    return Promise.resolve(
-      `${base}?${query}&consumer_key=${store.consumerKey}&consumer_secret=${store.consumerSecret}`,
-    );
-  }
-  return signedAddress(base, query, { key: store.consumerKey, secret: store.consumerSecret });
-}
-
 // fetch rejects with a TypeError only when no answer came back.
 async function send(address: string, signal: AbortSignal): Promise<Response> {
   try {
     return await fetch(address, { signal });
+  } catch (error) {
+    throw noConnection(error);
+  }
+}
+
+async function taken(sent: SentRequest, signal: AbortSignal): Promise<Response> {
+  const abort = () => sent.abort(signal.reason);
+  if (signal.aborted) abort();
+  else signal.addEventListener('abort', abort, { once: true });
+  // The body too is read under the signal: it stays on the page's request.
+  try {
+    return await sent.response;
   } catch (error) {
     throw noConnection(error);
   }

@@ -102,6 +102,37 @@ function filled(template: HTMLTemplateElement, values: Readonly<Record<Slot, str
 /** Rows drawn with the first frame; those below the fold follow a frame later. */
 export const ROWS_FIRST = 3;
 
+/**
+ * Asks for the pictures of the rows drawn first, before the rows are even built: the cards
+ * draw them lazily, as the app does, and a lazy picture is only asked for once its row has
+ * been laid out.
+ */
+export function askFirstPictures(doc: Document, products: readonly StoreRecord[]): void {
+  for (const product of products.slice(0, ROWS_FIRST)) {
+    const src = productImage(product);
+    if (src === null) continue;
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.setAttribute('fetchpriority', 'high');
+    link.href = src;
+    doc.head.append(link);
+  }
+}
+
+/**
+ * Resolves once the pictures in `root` are loaded and decoded (a failed one counts as
+ * done), or after `maxWaitMs` at the latest.
+ */
+export function picturesDecoded(root: ParentNode, maxWaitMs: number): Promise<void> {
+  const decoded = [...root.querySelectorAll('img')].map((img) =>
+    typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
+  return Promise.race([Promise.all(decoded).then(() => undefined), limit]).finally(() => clearTimeout(timer));
+}
+
 export interface FirstFeaturedPage {
   /** The scrolling page with the first rows. */
   readonly page: DocumentFragment;

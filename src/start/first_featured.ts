@@ -1,6 +1,15 @@
 // The first home page's featured request, sent by the page's first script before the app
 // has loaded, and handed to that home page so the store is not asked twice.
-import { GetProdfeatured, LIST_QUERIES, type StoreRecord } from '../api/woo_commerce';
+import {
+  GetProdfeatured,
+  LIST_QUERIES,
+  PRODUCTS_PATH,
+  storeRequest,
+  type StoreRecord,
+} from '../api/woo_commerce';
+import { FIRST_SCREEN_ROUTES, takePageRequest } from './page_request';
+
+export { FIRST_SCREEN_ROUTES };
 
 /** The home page's featured query text. */
 export const HOME_FEATURED_PARAMS = LIST_QUERIES.featured;
@@ -21,10 +30,15 @@ export function expectFirstFeatured(): void {
   if (phase.kind === 'none') phase = { kind: 'deciding' };
 }
 
+// The page itself may have sent it already (page_request.ts): its answer is read here.
+function sendFeatured(): Promise<StoreRecord[]> {
+  const sent = takePageRequest();
+  if (sent === null) return new GetProdfeatured(HOME_FEATURED_PARAMS).getProducts();
+  return storeRequest(PRODUCTS_PATH, HOME_FEATURED_PARAMS, undefined, {}, sent);
+}
+
 /** Sends the request, unless the first home page came first and asked on its own. */
-export function askFirstFeatured(
-  send = () => new GetProdfeatured(HOME_FEATURED_PARAMS).getProducts(),
-): Promise<StoreRecord[]> | null {
+export function askFirstFeatured(send = sendFeatured): Promise<StoreRecord[]> | null {
   if (phase.kind !== 'deciding') return null;
   const answer = send();
   // Whoever takes it handles the failure; an answer nobody takes fails quietly.
@@ -37,12 +51,6 @@ export function askFirstFeatured(
 export function skipFirstFeatured(): void {
   if (phase.kind === 'deciding') phase = { kind: 'closed' };
 }
-
-/**
- * Launch route names that open the home shell: none, or the initial route. Any other name
- * is left to the app (unknown names open the home shell there too, without the head start).
- */
-export const FIRST_SCREEN_ROUTES: ReadonlySet<string> = new Set(['', 'homescreen']);
 
 /** Asks at once when the app opens on the home page (the answer), and otherwise never (null). */
 export function startFirstFeatured(route: string): Promise<StoreRecord[]> | null {

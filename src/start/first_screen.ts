@@ -14,7 +14,7 @@ import {
   showStartFrame,
   startFrameDone,
 } from './start_frame';
-import { firstFeaturedPage } from './first_cards';
+import { askFirstPictures, CARDS_CLASS, firstFeaturedPage, picturesDecoded } from './first_cards';
 // The styles of what the start-up frame shows, there before its first paint: the build
 // lists those its components bring, in their order (scripts/first_screen_plugin.ts).
 import 'virtual:first-screen-styles';
@@ -27,6 +27,8 @@ function leaveToApp(): void {
 
 // How long the frame's page waits for the first cards before it is drawn without them.
 const CARDS_HOLD_MS = 200;
+// How long the app's code waits for the first cards' pictures once the cards are drawn.
+const PICTURES_HOLD_MS = 200;
 
 expectFirstFeatured();
 catchStartFrameTaps();
@@ -40,16 +42,25 @@ launchRouteName().then(
     }
     answer.then(
       (products) => {
+        askFirstPictures(document, products);
         const first = products.length > 0 ? firstFeaturedPage(document, products) : null;
-        if (first === null || !showInStartFrame(first.page)) {
+        if (first === null) {
           startFrameDone();
           return;
         }
-        // The rows below the fold cost the first cards' frame nothing.
+        // The rows drawn first: their list, before it goes in.
+        const shown = first.page.querySelector(`.${CARDS_CLASS}`);
+        if (!showInStartFrame(first.page)) {
+          startFrameDone();
+          return;
+        }
+        const pictures = shown === null ? Promise.resolve() : picturesDecoded(shown, PICTURES_HOLD_MS);
+        // The rows below the fold cost the first cards' frame nothing. The app's code, whose
+        // compiling holds the main thread, comes once the first pictures are painted too.
         afterNextPaint(() => {
           first.addRest();
           firstScreenDrawn();
-          startFrameDone();
+          void pictures.then(() => afterNextPaint(startFrameDone));
         });
       },
       () => startFrameDone(),

@@ -1,11 +1,12 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../api/woo_commerce';
 import { firstScreenMarkup } from './first_screen_markup';
 import { productRecord } from '../test/records';
+import { firstIcons } from '../ui/icons';
 import { PageStackContext } from '../ui/nav';
-import { firstFeaturedPage } from './first_cards';
+import { askFirstPictures, firstFeaturedPage, picturesDecoded } from './first_cards';
 import { HomeFeatured } from '../views/catalog/home_main';
 
 /** Tags, attributes (styles as the browser reads them) and text, adjacent text joined. */
@@ -127,6 +128,39 @@ describe('the first cards drawn before the app', () => {
   });
 });
 
+describe('the first pictures', () => {
+  afterEach(() => {
+    for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
+  });
+  const asked = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [
+      link.getAttribute('href'),
+      link.getAttribute('fetchpriority'),
+    ]);
+  const at = (n: number) => `http://127.0.0.1:4310/wp-content/uploads/${n}.png`;
+
+  it.each([
+    [
+      'the first three rows',
+      [1, 2, 3, 4, 5].map((n) => product({ id: n, images: [{ src: at(n) }] })),
+      [1, 2, 3],
+    ],
+    [
+      'only rows that have one',
+      [
+        product({ id: 1, images: [] }),
+        product({ id: 2, images: [{ src: at(2) }] }),
+        product({ id: 3, images: [{ src: '' }] }),
+      ],
+      [2],
+    ],
+    ['no row', [], []],
+  ])('are asked for at once, before the rows are laid out: %s', (_, products, expected) => {
+    askFirstPictures(document, products);
+    expect(asked()).toEqual(expected.map((n) => [at(n), 'high']));
+  });
+});
+
 describe('the prerendered start-up frame', () => {
   const frame = () => markup.querySelector('.q-start-frame')!;
 
@@ -139,6 +173,19 @@ describe('the prerendered start-up frame', () => {
     expect(frame().querySelector('.q-appbar__account [role="progressbar"]')).not.toBeNull();
   });
 
+  it('draws only icons that are in the start code', () => {
+    // Any other icon would stay blank until the app has taken over.
+    const drawnMarkup = (svg: string) => {
+      const holder = document.createElement('span');
+      holder.innerHTML = svg;
+      return holder.innerHTML;
+    };
+    const drawn = [...frame().querySelectorAll('.q-icon')];
+    expect(drawn.length).toBeGreaterThan(5);
+    const first = new Set<string>(Object.values(firstIcons).map(drawnMarkup));
+    expect(drawn.filter((icon) => !first.has(icon.innerHTML))).toEqual([]);
+  });
+
   it('holds no side menu, no ids and no resource hints', () => {
     expect(markup.querySelector('ion-menu')).toBeNull();
     expect(markup.querySelectorAll('[id]:not(template)')).toHaveLength(0);
@@ -146,5 +193,55 @@ describe('the prerendered start-up frame', () => {
     for (const template of markup.querySelectorAll('template')) {
       expect(template.content.querySelectorAll('link, [id]')).toHaveLength(0);
     }
+  });
+});
+
+describe('the wait for the first pictures', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Pictures whose decoding the test settles: `done` resolves one, `fail` rejects it.
+  function pictures(count: number) {
+    const list = document.createElement('ul');
+    const settle: { done: () => void; fail: () => void }[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const img = document.createElement('img');
+      const decoded = new Promise<void>((resolve, reject) => settle.push({ done: resolve, fail: reject }));
+      img.decode = () => decoded;
+      list.append(img);
+    }
+    return { list, settle };
+  }
+  const settledAfter = async (wait: Promise<void>, step: () => unknown) => {
+    let settled = false;
+    void wait.then(() => (settled = true));
+    await step();
+    // (a few turns for the promises in between)
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    return settled;
+  };
+
+  it.each([
+    ['every one decoded', (s: { done(): void; fail(): void }[]) => s.forEach((p) => p.done()), true],
+    [
+      'a failed one counts as done',
+      (s: { done(): void; fail(): void }[]) => (s[0]!.fail(), s[1]!.done()),
+      true,
+    ],
+    ['one still on its way', (s: { done(): void; fail(): void }[]) => s[0]!.done(), false],
+  ])('ends once the pictures are in: %s', async (_, settle, ends) => {
+    vi.useFakeTimers();
+    const { list, settle: each } = pictures(2);
+    const wait = picturesDecoded(list, 200);
+    expect(await settledAfter(wait, () => settle(each))).toBe(ends);
+  });
+
+  it('ends after its limit however far the pictures are', async () => {
+    vi.useFakeTimers();
+    const { list } = pictures(3);
+    const wait = picturesDecoded(list, 200);
+    expect(await settledAfter(wait, () => vi.advanceTimersByTimeAsync(199))).toBe(false);
+    expect(await settledAfter(wait, () => vi.advanceTimersByTimeAsync(1))).toBe(true);
   });
 });
