@@ -100,6 +100,75 @@ describe('section rule', () => {
   });
 });
 
+describe('an area given its first list', () => {
+  afterEach(cleanup);
+
+  function firstListHarness(
+    first: readonly string[] | undefined,
+    answer: (list?: readonly string[]) => Promise<readonly string[]>,
+  ) {
+    const asked: number[] = [];
+    const drawn: string[] = [];
+    const refreshes: (() => Promise<void>)[] = [];
+    function Area() {
+      const { state, refresh } = useArea(
+        () => (asked.push(asked.length), answer(first)),
+        String,
+        [],
+        true,
+        first,
+      );
+      refreshes.push(refresh);
+      drawn.push(state.kind === 'content' ? state.list.join(', ') : state.kind);
+      return (
+        <SectionView state={state} empty="0 Post">
+          {(list) => <p>{list.join(', ')}</p>}
+        </SectionView>
+      );
+    }
+    return { asked, drawn, Area, refresh: () => refreshes.at(-1)!() };
+  }
+
+  it.each([
+    ['a list', ['Pollo entero'], 'Pollo entero'],
+    ['an empty list', [], '0 Post'],
+  ])(
+    'draws %s in its first pass, and the answer with that very list draws nothing more',
+    async (_, first, text) => {
+      const { asked, drawn, Area } = firstListHarness(first, (list) => Promise.resolve(list!));
+      render(<Area />);
+      expect(screen.getByText(text)).toBeInTheDocument();
+      const passes = drawn.length;
+      await act(async () => undefined);
+      expect(asked).toHaveLength(1);
+      expect(drawn).toHaveLength(passes);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
+
+  it('shows an answer with another list, and a refresh asks again', async () => {
+    const answers = [['Pollo entero'], ['Pollo trozado']];
+    const { asked, Area, refresh } = firstListHarness(['Pollo entero'], () =>
+      Promise.resolve(answers[asked.length - 1]!),
+    );
+    render(<Area />);
+    await act(async () => undefined);
+    // another array with the same product is a new answer all the same
+    expect(screen.getByText('Pollo entero')).toBeInTheDocument();
+    act(() => void refresh());
+    await act(async () => undefined);
+    expect(asked).toHaveLength(2);
+    expect(screen.getByText('Pollo trozado')).toBeInTheDocument();
+  });
+
+  it('a failed answer replaces the first list with its text', async () => {
+    const { Area } = firstListHarness(['Pollo entero'], () => Promise.reject(new Error('sin red')));
+    render(<Area />);
+    await act(async () => undefined);
+    expect(screen.getByText('Error: sin red')).toBeInTheDocument();
+  });
+});
+
 describe('asking again', () => {
   afterEach(cleanup);
   class Offline extends Error {}
