@@ -25,7 +25,7 @@ const container = document.getElementById('root')!;
 async function start(): Promise<void> {
   // The first cards come first; the parts are fetched, and evaluated, after them.
   const cardsDone = await startFrameSettled(FIRST_CARDS_WAIT_MS);
-  fetchStartParts();
+  void fetchStartParts();
   const [{ createRoot }, { startTransition }, { initializeApp }] = await Promise.all([
     import('react-dom/client'),
     import('react'),
