@@ -45,6 +45,15 @@ describe('fetchStartParts', () => {
     ]);
   });
 
+  it('asks for nothing more once the start has failed', async () => {
+    listing('["/assets/client-a1.js","/assets/react-c3.js","/assets/start_screen-b2.js"]');
+    const failed = new AbortController();
+    const done = fetchStartParts(document, failed.signal);
+    failed.abort();
+    await done;
+    expect(preloads()).toEqual([['/assets/client-a1.js', '']]);
+  });
+
   it.each([
     ['no list', null],
     ['a broken list', '["/assets/client-a1.js"'],

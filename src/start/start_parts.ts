@@ -7,8 +7,11 @@ export const START_PARTS_ID = 'q-start-parts';
 // per task, so that asking for them all is no long task.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Asks for every listed part, one per task; resolves once all are asked for. */
-export async function fetchStartParts(doc: Document = document): Promise<void> {
+/**
+ * Asks for every listed part, one per task, until `stop` aborts (the start failed: what is
+ * left is not wanted); resolves once all are asked for.
+ */
+export async function fetchStartParts(doc: Document = document, stop?: AbortSignal): Promise<void> {
   let files: unknown;
   try {
     files = JSON.parse(doc.getElementById(START_PARTS_ID)?.textContent ?? '[]');
@@ -19,6 +22,7 @@ export async function fetchStartParts(doc: Document = document): Promise<void> {
   for (const [at, href] of files.entries()) {
     if (typeof href !== 'string') continue;
     if (at > 0) await nextTask();
+    if (stop?.aborted) return;
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = '';
