@@ -21,17 +21,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const FIRST_CARDS_WAIT_MS = 500;
 
 const container = document.getElementById('root')!;
-// A failed start asks for no more of its parts.
-const parts = new AbortController();
-const failed = () => {
-  parts.abort();
-  showStartFailure(container);
-};
 
 async function start(): Promise<void> {
   // The first cards come first; the parts are fetched, and evaluated, after them.
   const cardsDone = await startFrameSettled(FIRST_CARDS_WAIT_MS);
-  void fetchStartParts(document, parts.signal);
+  fetchStartParts();
   const [{ createRoot }, { startTransition }, { initializeApp }] = await Promise.all([
     import('react-dom/client'),
     import('react'),
@@ -59,9 +53,9 @@ async function start(): Promise<void> {
       preloadPagesLater();
     },
     initNotifications: () => NotifHelper.initNotif(),
-    showStartFailure: failed,
+    showStartFailure: () => showStartFailure(container),
   });
 }
 
 // A part of the start that did not arrive must not leave the start-up frame for good.
-start().catch(failed);
+start().catch(() => showStartFailure(container));

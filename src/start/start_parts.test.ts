@@ -18,49 +18,22 @@ function listing(text: string) {
 afterEach(() => document.head.replaceChildren());
 
 describe('fetchStartParts', () => {
-  it('asks for every listed part, as the module loader will', async () => {
+  it('asks for every listed part at once, as the module loader will', () => {
     listing('["/assets/client-a1.js","/assets/start_screen-b2.js"]');
-    await fetchStartParts();
+    fetchStartParts();
     expect(preloads()).toEqual([
       ['/assets/client-a1.js', ''],
       ['/assets/start_screen-b2.js', ''],
     ]);
   });
 
-  it('asks for one part per task, and not again for one an import asked for meanwhile', async () => {
-    listing('["/assets/client-a1.js","/assets/react-c3.js","/assets/start_screen-b2.js"]');
-    const done = fetchStartParts();
-    expect(preloads()).toEqual([['/assets/client-a1.js', '']]);
-    const imported = document.createElement('link');
-    imported.rel = 'modulepreload';
-    imported.href = '/assets/react-c3.js';
-    document.head.append(imported);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(preloads()).toHaveLength(2);
-    await done;
-    expect(preloads().map(([href]) => href)).toEqual([
-      '/assets/client-a1.js',
-      '/assets/react-c3.js',
-      '/assets/start_screen-b2.js',
-    ]);
-  });
-
-  it('asks for nothing more once the start has failed', async () => {
-    listing('["/assets/client-a1.js","/assets/react-c3.js","/assets/start_screen-b2.js"]');
-    const failed = new AbortController();
-    const done = fetchStartParts(document, failed.signal);
-    failed.abort();
-    await done;
-    expect(preloads()).toEqual([['/assets/client-a1.js', '']]);
-  });
-
   it.each([
     ['no list', null],
     ['a broken list', '["/assets/client-a1.js"'],
     ['something else than a list', '{"a":1}'],
-  ])('with %s asks for nothing and throws nothing', async (_case, text) => {
+  ])('with %s asks for nothing and throws nothing', (_case, text) => {
     if (text !== null) listing(text);
-    await expect(fetchStartParts()).resolves.toBeUndefined();
+    expect(() => fetchStartParts()).not.toThrow();
     expect(preloads()).toEqual([]);
   });
 });
