@@ -24,7 +24,7 @@ const container = document.getElementById('root')!;
 
 async function start(): Promise<void> {
   // The first cards come first; the parts are fetched, and evaluated, after them.
-  const cardsDone = await startFrameSettled(FIRST_CARDS_WAIT_MS);
+  await startFrameSettled(FIRST_CARDS_WAIT_MS);
   fetchStartParts();
   const [{ createRoot }, { startTransition }, { initializeApp }] = await Promise.all([
     import('react-dom/client'),
@@ -46,10 +46,10 @@ async function start(): Promise<void> {
     initFirebase: async () => initializeApp(DefaultFirebaseOptions.currentPlatform),
     runApp: async () => {
       const route = await launchRouteName();
-      const headStart = await prepareFirstPage(route, cardsDone);
+      await prepareFirstPage(route);
       // Rendered as a transition, the first drawing of the app gives way to the browser
       // every few milliseconds instead of holding the main thread in one long task.
-      startTransition(() => root.render(<StartScreen route={route} headStart={headStart} />));
+      startTransition(() => root.render(<StartScreen route={route} />));
       preloadPagesLater();
     },
     initNotifications: () => NotifHelper.initNotif(),

@@ -132,12 +132,12 @@ describe('waiting for the first screen', () => {
   });
 
   it.each([
-    ['once the first script is done', 100, 150, 'done'],
-    ['at the time limit without it', null, 600, 'not done'],
+    ['once the first script is done', 100, 150, 'settled'],
+    ['at the time limit without it', null, 600, 'settled'],
     ['not before either', null, 400, 'waiting'],
   ])('the app code resumes %s', async (_, doneAt, checkAt, expected) => {
     let state = 'waiting';
-    void frame.startFrameSettled(500).then((done) => (state = done ? 'done' : 'not done'));
+    void frame.startFrameSettled(500).then(() => (state = 'settled'));
     if (doneAt !== null) setTimeout(frame.startFrameDone, doneAt);
     await vi.advanceTimersByTimeAsync(checkAt);
     expect(state).toBe(expected);

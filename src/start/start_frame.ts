@@ -122,14 +122,13 @@ export function startFrameDone(): void {
 }
 
 /**
- * Resolves once the page's first script is done with the frame (true), or after
- * `maxWaitMs` (false): the app's own code waits for it, so the first cards do not wait for
- * the app's code.
+ * Resolves once the page's first script is done with the frame, or after `maxWaitMs`:
+ * the app's own code waits for it, so the first cards do not wait for the app's code.
  */
-export function startFrameSettled(maxWaitMs: number): Promise<boolean> {
+export function startFrameSettled(maxWaitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), maxWaitMs)));
-  return Promise.race([cards.reached.then(() => true), limit]).finally(() => clearTimeout(timer));
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
+  return Promise.race([cards.reached, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The first screen (the home page's first cards, or what it shows instead) is on screen. */

@@ -3,7 +3,6 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode, useLayoutEffect } from 'react';
 import { firstFeaturedPending } from './first_featured';
 import { MyApp, pageForRoute } from '../app';
-import { takeEarlyFeatured } from '../views/catalog/requests/featured';
 import { AppFailure } from '../ui/app_failure';
 import { AreaBoundary } from '../ui/area_boundary';
 import { isLazyPage } from '../ui/lazy_page';
@@ -16,32 +15,19 @@ export function setupToolkit(): void {
   setupIonicReact({ mode: 'md' });
 }
 
-/**
- * The launch page's code, fetched before the first drawing so that it opens whole. Once
- * the page's first script is done (`cardsDone`), its featured answer goes to the first
- * home page now, so that page draws its cards in its first pass. True when it took one.
- */
-export async function prepareFirstPage(route: string, cardsDone: boolean): Promise<boolean> {
+/** The launch page's code, fetched before the first drawing so that it opens whole. */
+export async function prepareFirstPage(route: string): Promise<void> {
   const page = pageForRoute(route);
   // Code that did not come is asked for again by the page, which offers to try again.
   if (isLazyPage(page)) await page.load().catch(() => undefined);
-  return cardsDone && (await takeEarlyFeatured());
 }
 
-interface StartScreenProps {
-  route: string;
-  /** The first home page has the early featured answer already. */
-  headStart?: boolean;
-}
-
-export function StartScreen({ route, headStart = false }: StartScreenProps) {
+export function StartScreen({ route }: { route: string }) {
   // With a head start the app's first home page takes over from the start-up frame;
   // without one (the page's first script did not run) the app replaces it at once.
   useLayoutEffect(() => {
-    if (!headStart && !firstFeaturedPending()) dropStartFrame();
+    if (!firstFeaturedPending()) dropStartFrame();
     return dropStartFrameLater(START_FRAME_LIMIT_MS);
-    // Read once: the first drawing decides.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <StrictMode>

@@ -32,14 +32,6 @@ export interface Area<T> {
   readonly refresh: () => Promise<void>;
 }
 
-const listState = <T,>(list: readonly T[]): SectionState<T> =>
-  list.length === 0 ? { kind: 'empty' } : { kind: 'content', list };
-
-// Keeps what is drawn when the answer is the list drawn already: no second pass for nothing.
-const sameList = <T,>(shown: SectionState<T>, next: SectionState<T>): boolean =>
-  (shown.kind === 'content' && next.kind === 'content' && shown.list === next.list) ||
-  (shown.kind === 'empty' && next.kind === 'empty');
-
 const asRule = (failure: FailureRule | ((error: unknown) => string)): FailureRule =>
   typeof failure === 'function' ? { text: failure, lostConnection: () => false } : failure;
 
@@ -49,19 +41,14 @@ const asRule = (failure: FailureRule | ((error: unknown) => string)): FailureRul
  * from the latest request is dropped. A nested area passes `enabled` false until the area
  * around it has its list: it waits and asks for nothing until then. The signal given to
  * `load` aborts once nobody waits for its answer: a newer request, or the area gone.
- * An area given its `first` list draws it at once; an answer with that very list (the
- * same array) changes nothing then.
  */
 export function useArea<T>(
   load: (signal: AbortSignal) => Promise<readonly T[]>,
   failure: FailureRule | ((error: unknown) => string),
   inputs: readonly unknown[] = [],
   enabled = true,
-  first?: readonly T[],
 ): Area<T> {
-  const [state, setState] = useState<SectionState<T>>(() =>
-    first === undefined ? { kind: 'waiting' } : listState(first),
-  );
+  const [state, setState] = useState<SectionState<T>>({ kind: 'waiting' });
   // Bumped by refresh and by the connection coming back: each is a request of its own.
   const [round, setRound] = useState(0);
   const latest = useRef(0);
@@ -98,12 +85,12 @@ export function useArea<T>(
     // free in between, instead of in one long task.
     const settle = (next: SectionState<T>): boolean => {
       if (dropped.signal.aborted || request !== latest.current) return false;
-      startTransition(() => setState((shown) => (sameList(shown, next) ? shown : next)));
+      startTransition(() => setState(next));
       release();
       return true;
     };
     loadRef.current(dropped.signal).then(
-      (list) => settle(listState(list)),
+      (list) => settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }),
       (error: unknown) => {
         const rule = ruleRef.current;
         if (!settle({ kind: 'failed', text: rule.text(error) }) || !rule.lostConnection(error)) return;
