@@ -31,6 +31,24 @@ describe('start-up', () => {
     expect(calls).toEqual(['toolkit', 'firebase:start', 'firebase:ready', 'app', 'notifications']);
   });
 
+  it('runs the toolkit, Firebase and the app each in a task of its own', async () => {
+    const calls: string[] = [];
+    // A task queued by a step runs before the next step only if that step waits for a task.
+    const step = (name: string) => {
+      calls.push(name);
+      setTimeout(() => calls.push(`task after ${name}`), 0);
+    };
+    const steps: StartSteps = {
+      prepareToolkit: () => step('toolkit'),
+      initFirebase: async () => step('firebase'),
+      runApp: async () => void calls.push('app'),
+      initNotifications: async () => undefined,
+      showStartFailure: () => calls.push('failure'),
+    };
+    await main(steps);
+    expect(calls).toEqual(['toolkit', 'task after toolkit', 'firebase', 'task after firebase', 'app']);
+  });
+
   it('shows the failure instead of the shell and asks for no notifications when Firebase fails', async () => {
     const { calls, steps } = recordingSteps(() => Promise.reject(new Error('bad options')));
     await main(steps);

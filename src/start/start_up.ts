@@ -8,8 +8,13 @@ export interface StartSteps {
   showStartFailure(): void;
 }
 
+// Each step in a task of its own: together they would hold a slow phone's main thread
+// for one long task.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export async function main(steps: StartSteps): Promise<void> {
   steps.prepareToolkit();
+  await nextTask();
   try {
     await steps.initFirebase();
   } catch {
@@ -17,6 +22,7 @@ export async function main(steps: StartSteps): Promise<void> {
     steps.showStartFailure();
     return;
   }
+  await nextTask();
   await steps.runApp();
   void steps.initNotifications();
 }

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ComponentType } from 'react';
+import { Profiler, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackAction } from '../platform/back_button';
 import { hardwareBack } from '../test/frame';
@@ -199,6 +199,41 @@ describe('AppFrame', () => {
     expect(opens()).toHaveLength(2);
     await hardwareBack();
     await waitFor(() => expect(opens()).toHaveLength(1));
+  });
+});
+
+describe('AppFrame under the start-up frame', () => {
+  afterEach(() => document.querySelector('.q-start-frame')?.remove());
+
+  it.each([
+    ['under the start-up frame', true, [false, true]],
+    ['without it', false, [true]],
+  ])('%s sets up the page stack a commit after the root', async (_, underFrame, navInCommits) => {
+    if (underFrame) {
+      const frame = document.createElement('div');
+      frame.className = 'q-start-frame';
+      document.body.append(frame);
+    }
+    const commits: boolean[] = [];
+    const onRender = () => commits.push(document.querySelector('ion-nav') !== null);
+    function Home() {
+      const stack = usePageStack();
+      return (
+        <button type="button" onClick={() => stack.push(() => <p>detalle</p>, {})}>
+          abrir
+        </button>
+      );
+    }
+    const App = () => <AppFrame root={Home} home={Home} app={App} />;
+    render(
+      <Profiler id="app" onRender={onRender}>
+        <App />
+      </Profiler>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'abrir' }));
+    expect(await screen.findByText('detalle')).toBeInTheDocument();
+    // the first commits, up to the stack's own
+    expect(commits.slice(0, commits.indexOf(true) + 1)).toEqual(navInCommits);
   });
 });
 

@@ -3,9 +3,11 @@
 import { IonApp, IonNav } from '@ionic/react';
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -21,6 +23,7 @@ import {
   type PageStack,
 } from './nav';
 import { DrawnInSlices } from '../start/hand_over';
+import { startFrameShown } from '../start/start_frame';
 import { isLazyPage } from './lazy_page';
 import { SnackBarHost } from './snack_bar';
 import { UpdateOffer } from './update_offer';
@@ -209,6 +212,13 @@ export function AppFrame({ root, home, app }: AppFrameProps) {
     [tree, popOne],
   );
 
+  // Under the start-up frame the stack comes a pass after the app's root: the two set up
+  // in one commit are one long task on a slow phone.
+  const [navShown, setNavShown] = useState(() => outer !== null || !startFrameShown());
+  useLayoutEffect(() => {
+    if (!navShown) startTransition(() => setNavShown(true));
+  }, [navShown]);
+
   useEffect(() => {
     const nav = navRef.current;
     if (nav === null) return;
@@ -219,9 +229,9 @@ export function AppFrame({ root, home, app }: AppFrameProps) {
       frames.stop();
       treeRef.current = null;
     };
-  }, [outer]);
+  }, [outer, navShown]);
 
-  const frame = <IonNav ref={navRef} root={first} />;
+  const frame = navShown ? <IonNav ref={navRef} root={first} /> : null;
   return (
     <AppFrameContext.Provider value={app}>
       <FrameTreeContext.Provider value={tree}>
