@@ -52,6 +52,19 @@ async function expectMenuOpen(page: Page) {
   await expect(entry(page, 'Contacto')).toBeInViewport();
 }
 
+/** The menu listens for drags once its gesture code has come (a chunk of its own). */
+async function dragsHeard(page: Page) {
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluateAll(
+          (menus) => menus.length > 0 && menus.every((el) => 'gesture' in el && el.gesture !== undefined),
+        ),
+    )
+    .toBe(true);
+}
+
 /** Page transitions over: a back pressed while one runs is a different story. */
 async function settled(page: Page) {
   await animationsDone(page);
@@ -119,6 +132,7 @@ test.describe('side menu', () => {
     await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
     // the frame covering the app notes taps, not drags
     await appTookOver(page);
+    await dragsHeard(page);
     await drag(page, 5, 300);
     await expectMenuOpen(page);
     await entry(page, 'Contacto').tap();
