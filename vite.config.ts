@@ -49,7 +49,9 @@ function listStartParts(): Plugin {
           chunk.imports.forEach(visit);
         };
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && startParts.includes(file.facadeModuleId ?? '')) visit(file.fileName);
+          // A part can share its chunk with other modules and be no chunk's facade.
+          if (file.type === 'chunk' && file.moduleIds.some((id) => startParts.includes(id)))
+            visit(file.fileName);
         }
         // File names only (no "<"), so the list cannot end its element.
         const list = JSON.stringify([...files].sort().map((file) => `/${file}`));

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { decodeBody, decodeStream, FEED_CHARSETS, STORE_CHARSETS, type CharsetRule } from './http_text';
+import { decodeBody, FEED_CHARSETS, STORE_CHARSETS, type CharsetRule } from './http_text';
+import { decodeStream } from './sliced_body';
 
 const bytes = (...parts: (string | number[])[]) =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part)] : part)));

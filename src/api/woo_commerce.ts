@@ -3,10 +3,10 @@
 // Records are kept whole as generic JSON maps; catalog_records.ts reads the fields.
 import { settings, type StoreSettings } from '../settings';
 import { NO_CONNECTION, STORE_PREFIX } from '../ui/failure_texts';
-import { decodePieces, decodeStream, STORE_CHARSETS } from './http_text';
+import { retriedImport } from '../platform/retried_import';
+import { decodeBody, STORE_CHARSETS } from './http_text';
 import { percentEncode } from './oauth1';
 import { plainLine } from './plain_text';
-import { ArrayItems } from './sliced_json';
 import { storeAddress, type SentRequest } from './store_address';
 import { TimeLimitError, withinTimeLimit, type RequestOptions } from './time_limit';
 
@@ -52,7 +52,7 @@ export async function storeRequest(
       const contentType = response.headers.get('content-type');
       if (response.status === 200) return readRecords(response, contentType, signal);
       if (WOO_ERROR_STATUSES.has(response.status)) {
-        throw new StoreError(wooErrorText(await readText(response, contentType, signal)));
+        throw new StoreError(wooErrorText(await readText(response, contentType)));
       }
       // Nothing in the body is shown; let the connection go.
       response.body?.cancel().catch(() => undefined);
@@ -153,31 +153,28 @@ async function readBody(response: Response): Promise<Uint8Array> {
   }
 }
 
-async function readText(
-  response: Response,
-  contentType: string | null,
-  signal: AbortSignal,
-): Promise<string> {
-  return decodeStream(await readBody(response), contentType, STORE_CHARSETS, { signal });
+// An error's body is a small object: read at once.
+async function readText(response: Response, contentType: string | null): Promise<string> {
+  return decodeBody(await readBody(response), contentType, STORE_CHARSETS);
 }
 
-// Decoded and parsed item by item, in slices: a store that ignores the page size answers
-// megabytes. An answer that is no well-formed array is parsed whole, to fail with
-// JSON.parse's own error.
+/** Bodies from this many bytes on are read in slices (a page of 100 products is ~250 000). */
+const SLICED_FROM_BYTES = 1_000_000;
+// Comes with the first answer that large: a store that ignores the page size answers megabytes.
+const slicedReader = retriedImport(() => import('./sliced_body'));
+
 async function readRecords(
   response: Response,
   contentType: string | null,
   signal: AbortSignal,
 ): Promise<StoreRecord[]> {
-  const parts: string[] = [];
-  const items = new ArrayItems();
-  let wellFormed = true;
-  const take = (text: string) => {
-    parts.push(text);
-    if (wellFormed) wellFormed = items.push(text);
-  };
-  await decodePieces(await readBody(response), contentType, STORE_CHARSETS, take, { signal });
-  return records(items.end() ?? JSON.parse(parts.join('')));
+  const body = await readBody(response);
+  if (body.length < SLICED_FROM_BYTES) {
+    return records(JSON.parse(decodeBody(body, contentType, STORE_CHARSETS)));
+  }
+  const { itemsInSlices } = await slicedReader();
+  signal.throwIfAborted();
+  return records(await itemsInSlices(body, contentType, STORE_CHARSETS, { signal }));
 }
 
 function noConnection(error: unknown): unknown {

@@ -1,18 +1,23 @@
 // `AppbarCustom`: what the home shell's yellow top bar holds: the menu button, the logo,
 // the search button and the account slot.
+import { Suspense, useState } from 'react';
 import { Search } from '../delegate/pages';
+import { lazyRetried } from '../ui/area_boundary';
 import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { useAfterFirstScreen } from '../start/hand_over';
 import { BarCentre, BarSide } from '../ui/screen';
 import { AccountProgress } from './account_progress';
-import { AccountSlot } from './account_slot';
 import './app_bar.css';
+
+// Its code comes with the sign-in state, after the first screen: it is no part of the start's code.
+const accountSlot = lazyRetried(async () => ({ default: (await import('./account_slot')).AccountSlot }));
 
 export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
   const stack = usePageStack();
   // The sign-in state (and the Auth SDK behind it) waits until the first cards are drawn.
   const accountShown = useAfterFirstScreen();
+  const [AccountSlot] = useState(accountSlot);
   return (
     <>
       <BarCentre>
@@ -46,7 +51,13 @@ export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
         >
           <Icon name="search" />
         </button>
-        {accountShown ? <AccountSlot /> : <AccountProgress />}
+        {accountShown ? (
+          <Suspense fallback={<AccountProgress />}>
+            <AccountSlot />
+          </Suspense>
+        ) : (
+          <AccountProgress />
+        )}
       </BarSide>
     </>
   );
