@@ -18,6 +18,8 @@ import {
   type Locator,
   type Page,
   type Product,
+  longestTaskSince,
+  watchLongTasks,
 } from './support';
 
 type UrlTest = (url: URL) => boolean;
@@ -327,14 +329,7 @@ test.describe('5 000 products in one answer', () => {
         await route.fulfill({ response: answer, json: many });
       },
     );
-    await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { __tasks: typeof tasks }).__tasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          tasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await watchLongTasks(page);
     const pictures: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'image' && new URL(request.url()).searchParams.has('p'))
@@ -377,16 +372,7 @@ test.describe('5 000 products in one answer', () => {
     await scroller.evaluate((box) => (box.scrollTop = box.scrollHeight));
     await expect(screen(page).getByRole('button', { name: 'Producto 5000', exact: true })).toBeVisible();
     await expect.poll(() => pictures.some((url) => url.endsWith('?p=5000'))).toBe(true);
-    const longest = await page.evaluate(
-      (since) =>
-        Math.max(
-          0,
-          ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks
-            .filter((task) => task.start >= since)
-            .map((task) => task.duration),
-        ),
-      from,
-    );
+    const longest = await longestTaskSince(page, from);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     expect(passing, 'pictures asked for while the list flies by').toBeLessThan(10);
     expect(longest, 'longest task while scrolling (ms)').toBeLessThan(100);

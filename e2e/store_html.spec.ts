@@ -12,6 +12,8 @@ import {
   title,
   type Page,
   type Product,
+  longestTaskSince,
+  watchLongTasks,
 } from './support';
 
 const PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
@@ -130,13 +132,7 @@ test('a description of thousands of unclosed blocks opens its sheet without hold
       await route.fulfill({ response, json });
     },
   );
-  await page.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (window as unknown as { __tasks: typeof tasks }).__tasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await watchLongTasks(page);
   await page.goto('/#allproduct');
   // A sheet opened before, so that only the description is new: the sheet's code and the
   // sanitizer are in.
@@ -156,16 +152,7 @@ test('a description of thousands of unclosed blocks opens its sheet without hold
   await expect(screen(page).getByText('Fin de la ficha.')).toBeVisible();
   await animationsDone(page);
   await page.waitForTimeout(500);
-  const longest = await page.evaluate(
-    (since) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks
-          .filter((task) => task.start >= since)
-          .map((task) => task.duration),
-      ),
-    from,
-  );
+  const longest = await longestTaskSince(page, from);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   expect(longest, 'longest task while the sheet opens (ms)').toBeLessThan(200);
 });

@@ -44,6 +44,47 @@ export function launchHeadless(chromePath) {
   });
 }
 
+/** The protocol connection of a Chromium started by launchHeadless. */
+export async function connect(chrome) {
+  const version = await (await fetch(`http://127.0.0.1:${chrome.port}/json/version`)).json();
+  const ws = new WebSocket(version.webSocketDebuggerUrl);
+  await new Promise((resolve, reject) => {
+    ws.addEventListener('open', resolve, { once: true });
+    ws.addEventListener('error', () => reject(new Error('no protocol connection')), { once: true });
+  });
+  return { ws, cdp: new Connection(ws) };
+}
+
+/**
+ * A tab in the browser context `browserContextId`, set up as `phone` with the CPU slowed
+ * down `cpuSlowdown` times, its Page domain on: the protocol call of that tab.
+ */
+export async function phoneTarget(cdp, browserContextId, { phone, cpuSlowdown }) {
+  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+  const send = (method, params) => cdp.send(method, params, sessionId);
+  await Promise.all([
+    send('Emulation.setDeviceMetricsOverride', {
+      width: phone.viewport.width,
+      height: phone.viewport.height,
+      deviceScaleFactor: phone.deviceScaleFactor,
+      mobile: true,
+      screenWidth: phone.screen.width,
+      screenHeight: phone.screen.height,
+    }),
+    send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
+    send('Emulation.setUserAgentOverride', {
+      userAgent: phone.userAgent,
+      acceptLanguage: phone.locale,
+      platform: 'Android',
+    }),
+    send('Emulation.setLocaleOverride', { locale: phone.locale }),
+    send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }),
+    send('Page.enable'),
+  ]);
+  return send;
+}
+
 /**
  * A headless Chromium driven over its protocol. `load(url)` opens the address in a fresh
  * browser context (empty cache) as `phone` with the CPU slowed down `cpuSlowdown` times,
@@ -53,40 +94,13 @@ export function launchHeadless(chromePath) {
 export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
   const chrome = await launchHeadless(chromePath);
   try {
-    const version = await (await fetch(`http://127.0.0.1:${chrome.port}/json/version`)).json();
-    const ws = new WebSocket(version.webSocketDebuggerUrl);
-    await new Promise((resolve, reject) => {
-      ws.addEventListener('open', resolve, { once: true });
-      ws.addEventListener('error', () => reject(new Error('no protocol connection')), { once: true });
-    });
-    const cdp = new Connection(ws);
+    const { ws, cdp } = await connect(chrome);
 
     async function load(url, { watcher, mark, timeoutMs = 30_000 }) {
       const { browserContextId } = await cdp.send('Target.createBrowserContext');
       try {
-        const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
-        const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
-        const page = (method, params) => cdp.send(method, params, sessionId);
-        await Promise.all([
-          page('Emulation.setDeviceMetricsOverride', {
-            width: phone.viewport.width,
-            height: phone.viewport.height,
-            deviceScaleFactor: phone.deviceScaleFactor,
-            mobile: true,
-            screenWidth: phone.screen.width,
-            screenHeight: phone.screen.height,
-          }),
-          page('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
-          page('Emulation.setUserAgentOverride', {
-            userAgent: phone.userAgent,
-            acceptLanguage: phone.locale,
-            platform: 'Android',
-          }),
-          page('Emulation.setLocaleOverride', { locale: phone.locale }),
-          page('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }),
-          page('Page.enable'),
-          page('Page.addScriptToEvaluateOnNewDocument', { source: `(${watcher})();` }),
-        ]);
+        const page = await phoneTarget(cdp, browserContextId, { phone, cpuSlowdown });
+        await page('Page.addScriptToEvaluateOnNewDocument', { source: `(${watcher})();` });
         await page('Page.navigate', { url });
         const deadline = Date.now() + timeoutMs;
         const marks = Array.isArray(mark) ? mark : [mark];
