@@ -112,5 +112,9 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
     env: loadEnv('demo', process.cwd(), 'VITE_'),
     css: false,
+    // A fresh clone transforms every module on first import; under a loaded CI machine the
+    // suites that import page modules in beforeAll need longer than the default 10 s.
+    hookTimeout: 60_000,
+    testTimeout: 20_000,
   },
 }));
