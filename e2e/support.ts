@@ -123,14 +123,28 @@ export async function storeFails(page: Page, mode: string, which: UrlTest = isSt
 
 /** Resolves once every animation that ends (page transitions, fade-ins) has ended. */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
+  // A transition may start a frame or two after the control that asked for it: wait until
+  // two frames in a row have no finite animation still running.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const running = () =>
       document
         .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+        .filter(
+          (a) =>
+            (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+    for (let quiet = 0; quiet < 2;) {
+      const now = running();
+      if (now.length === 0) {
+        quiet += 1;
+        await frame();
+      } else {
+        quiet = 0;
+        await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+      }
+    }
+  });
 }
 
 // --- the system back action
