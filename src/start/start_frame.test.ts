@@ -44,6 +44,19 @@ describe('the start-up frame', () => {
     expect(startFrame() === null ? 'gone' : 'stays').toBe(expected);
   });
 
+  it('makes way hidden at once, and leaves the document a task later', async () => {
+    const element = startFrame()!;
+    const gone = vi.fn();
+    void frame.startFrameGone().then(gone);
+    frame.handOverStartFrame(appHome(), false);
+    expect(startFrame()).toBeNull();
+    expect(element.style.display).toBe('none');
+    expect(frame.startFrameShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gone).toHaveBeenCalledTimes(1);
+    expect(element.isConnected).toBe(false);
+  });
+
   it('waits for the app page to be revealed, then makes way', () => {
     document.getElementById('app-page')!.classList.add('ion-page-invisible');
     frame.handOverStartFrame(appHome(), true);

@@ -28,8 +28,13 @@ export function startFrameGone(): Promise<void> {
   return frameGone;
 }
 
+// The frame's drawn nodes are let go by the next rendering, where taking them out is cheap;
+// the element itself leaves the document a task later. Taken out at once, inside the app's
+// commit, each drawn node cost the main thread its own record where a profiler listens.
 function removeFrame(frame: HTMLElement): void {
-  frame.remove();
+  frame.style.display = 'none';
+  frame.removeAttribute('class');
+  setTimeout(() => frame.remove(), 0);
   replayEarlyTaps();
   void startFrameGone();
   markFrameGone();
