@@ -21,7 +21,7 @@ const loadLaterIcons = retriedImport(() => import('./later_icons'));
 
 // Each icon filled in parses its markup into the page: a few per task, so that the side
 // menu's and the other tabs' icons do not all fill in within one long task.
-const ICONS_PER_TASK = 4;
+const ICONS_PER_TASK = 2;
 function fillIn(listeners: readonly (() => void)[]): void {
   for (const listener of listeners.slice(0, ICONS_PER_TASK)) {
     if (waiting.has(listener)) listener();
