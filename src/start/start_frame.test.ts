@@ -52,6 +52,9 @@ describe('the start-up frame', () => {
     expect(startFrame()).toBeNull();
     expect(element.style.display).toBe('none');
     expect(frame.startFrameShown()).toBe(false);
+    // what waits for it starts in a task of its own, not in the commit that made it go
+    await Promise.resolve();
+    expect(gone).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
     expect(gone).toHaveBeenCalledTimes(1);
     expect(element.isConnected).toBe(false);
@@ -114,8 +117,8 @@ describe('the start-up frame', () => {
     await Promise.resolve();
     expect(gone).toBe(false);
     makeWay(frame);
-    await Promise.resolve();
     expect(startFrame()).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
     expect(gone).toBe(true);
   });
 
