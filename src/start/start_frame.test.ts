@@ -45,7 +45,7 @@ describe('the start-up frame', () => {
   });
 
   it('makes way hidden at once, and leaves the document a task later', async () => {
-    const element = startFrame()!;
+    const element = startFrame() as HTMLElement;
     const gone = vi.fn();
     void frame.startFrameGone().then(gone);
     frame.handOverStartFrame(appHome(), false);
