@@ -3,11 +3,12 @@
 // next to their budgets and always exits 0.
 //   BENCH_STORE_PORT (4510), BENCH_CONTENT_PORT (4520), BENCH_APP_PORT (4500), BENCH_AUTH_PORT
 //   (4530, and the two after it): other ports.
-//   BENCH_LIGHTHOUSE_JSON=<file>: also keep Lighthouse's full report there.
+//   BENCH_LIGHTHOUSE_JSON=<file>: also keep Lighthouse's full report of each run, as <file>
+//   with -<mode>-<run> before its .json (mode: loopback, devtools, stock).
 //   BENCH_ROUNDS (7): rounds of the first-card race between the app and the bare page.
 //   BENCH_ONLY=<parts>: only these of js, tap, card, scroll, lighthouse (comma-separated).
 //   BENCH_LIST_RUNS (5): runs of each long-list case.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -251,7 +252,7 @@ const LOOPBACK_4X_CPU = {
   },
 };
 
-async function lighthouseScores(chromePath, settings = {}) {
+async function lighthouseScores(chromePath, settings = {}, keepAs = null) {
   process.env.CHROME_PATH = chromePath;
   const chrome = await launchHeadless(chromePath);
   try {
@@ -262,10 +263,15 @@ async function lighthouseScores(chromePath, settings = {}) {
       onlyCategories: ['performance', 'accessibility'],
       ...settings,
     });
-    if (process.env.BENCH_LIGHTHOUSE_JSON && settings === LOOPBACK_4X_CPU) {
-      await writeFile(process.env.BENCH_LIGHTHOUSE_JSON, result.report);
+    if (process.env.BENCH_LIGHTHOUSE_JSON && keepAs !== null) {
+      await writeFile(process.env.BENCH_LIGHTHOUSE_JSON.replace(/(\.json)?$/, `${keepAs}$1`), result.report);
     }
     const { categories, audits } = result.lhr;
+    // What total blocking time is made of: the main thread's long tasks after the first paint.
+    const firstPaint = audits['first-contentful-paint']?.numericValue ?? 0;
+    const longTasks = (audits['long-tasks']?.details?.items ?? [])
+      .filter((task) => task.startTime >= firstPaint)
+      .map((task) => `${Math.round(task.duration)} at ${(task.startTime / 1000).toFixed(1)} s`);
     const metrics = [
       'first-contentful-paint',
       'largest-contentful-paint',
@@ -280,6 +286,7 @@ async function lighthouseScores(chromePath, settings = {}) {
       accessibility: categories.accessibility.score,
       blockingMs: audits['total-blocking-time']?.numericValue ?? NaN,
       metrics,
+      longTasks,
     };
   } finally {
     chrome.kill();
@@ -512,6 +519,24 @@ const failed = (label, budget, error) =>
 
 // --- main
 
+// The preview server compresses each file the first time it is asked for, with the main
+// thread of its process held meanwhile (brotli at its best ratio: up to a second for the
+// largest chunks). A host serves files compressed ahead of time: so does the preview once
+// every file of the build has been asked for once, in both codings.
+async function warmCompression(dir) {
+  const files = (await readdir(dir, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile() && /\.(html|m?js|css|json|svg|webmanifest)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length).replaceAll('\\', '/'));
+  for (const coding of ['br', 'gzip']) {
+    for (const file of files) {
+      const response = await fetch(new URL(file.replace(/^\//, ''), appUrl), {
+        headers: { 'accept-encoding': coding },
+      });
+      await response.arrayBuffer();
+    }
+  }
+}
+
 const children = [];
 let services = null;
 let browser = null;
@@ -544,6 +569,7 @@ try {
     consumerKey: env.VITE_STORE_CONSUMER_KEY,
     consumerSecret: env.VITE_STORE_CONSUMER_SECRET,
   });
+  await warmCompression(outDir);
 
   console.log(
     `\nBenchmark of the production build at ${appUrl} (phone profile, ${CPU_SLOWDOWN}x CPU slowdown)\n`,
@@ -659,22 +685,38 @@ try {
   // Devtools throttling with Lighthouse's standard slow 4G and 4x CPU, applied for real;
   // the stock run only simulates them, so each of its runs must pass.
   const lighthouseRuns = [
-    { name: 'Lighthouse performance, 4x CPU', settings: LOOPBACK_4X_CPU, budget: 0.95, a11y: true },
+    {
+      name: 'Lighthouse performance, 4x CPU',
+      key: 'loopback',
+      settings: LOOPBACK_4X_CPU,
+      budget: 0.95,
+      a11y: true,
+    },
     {
       name: 'Lighthouse performance, devtools',
+      key: 'devtools',
       settings: { throttlingMethod: 'devtools' },
       budget: 0.95,
       a11y: false,
       runs: 5,
     },
-    { name: 'Lighthouse performance, stock', settings: {}, budget: 0.9, a11y: false, runs: 5, each: true },
+    {
+      name: 'Lighthouse performance, stock',
+      key: 'stock',
+      settings: {},
+      budget: 0.9,
+      a11y: false,
+      runs: 5,
+      each: true,
+    },
   ];
-  for (const { name, settings, budget, a11y, runs: count = RUNS, each = false } of wanted('lighthouse')
+  for (const { name, key, settings, budget, a11y, runs: count = RUNS, each = false } of wanted('lighthouse')
     ? lighthouseRuns
     : []) {
     try {
       const runs = [];
-      for (let i = 0; i < count; i += 1) runs.push(await lighthouseScores(chromePath, settings));
+      for (let i = 0; i < count; i += 1)
+        runs.push(await lighthouseScores(chromePath, settings, `-${key}-${i}`));
       const scores = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
       const worst = Math.min(...runs.map((r) => r.performance));
       report(
@@ -691,6 +733,13 @@ try {
         '≤ 200 ms',
         median(tbt) <= 200,
         `median of ${tbt.map((t) => Math.round(t)).join(', ')}`,
+      );
+      report(
+        '  long tasks after FCP (ms)',
+        String(scores.longTasks.length),
+        '',
+        null,
+        `median run: ${scores.longTasks.join(', ') || 'none'}`,
       );
       if (a11y) {
         report(

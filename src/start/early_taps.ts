@@ -21,6 +21,8 @@ let queue: Tap[] = [];
 let catching: HTMLElement | null = null;
 let stopCatching = () => {};
 let dropped = false;
+// The frame may still be in the document for a moment once it has made way, hidden.
+let frameLeft = false;
 
 // Only what is shown counts: not the shell's hidden tabs, nor a page under another.
 const HIDDEN = '[role="tabpanel"][data-selected="false"], .ion-page-hidden, .ion-page-invisible';
@@ -71,7 +73,7 @@ export function catchEarlyTaps(frame: HTMLElement): void {
   catching = frame;
   let goneAt = -1;
   const onClick = (event: MouseEvent) => {
-    if (!frame.isConnected) {
+    if (frameLeft || !frame.isConnected) {
       if (goneAt < 0) goneAt = performance.now();
       if (performance.now() - goneAt > REPLAY_WAIT_MS) window.removeEventListener('click', onClick, true);
       else standInTapped(event);
@@ -120,6 +122,7 @@ export function dropEarlyTaps(): void {
  * app's control of the same name and place, as soon as that control is there.
  */
 export function replayEarlyTaps(): void {
+  frameLeft = true;
   if (dropped || queue.length === 0) return;
   const taps = queue;
   queue = [];
@@ -146,4 +149,5 @@ export function resetEarlyTaps(): void {
   queue = [];
   catching = null;
   dropped = false;
+  frameLeft = false;
 }

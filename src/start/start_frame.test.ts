@@ -44,6 +44,22 @@ describe('the start-up frame', () => {
     expect(startFrame() === null ? 'gone' : 'stays').toBe(expected);
   });
 
+  it('makes way hidden at once, and leaves the document a task later', async () => {
+    const element = startFrame() as HTMLElement;
+    const gone = vi.fn();
+    void frame.startFrameGone().then(gone);
+    frame.handOverStartFrame(appHome(), false);
+    expect(startFrame()).toBeNull();
+    expect(element.style.display).toBe('none');
+    expect(frame.startFrameShown()).toBe(false);
+    // what waits for it starts in a task of its own, not in the commit that made it go
+    await Promise.resolve();
+    expect(gone).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gone).toHaveBeenCalledTimes(1);
+    expect(element.isConnected).toBe(false);
+  });
+
   it('waits for the app page to be revealed, then makes way', () => {
     document.getElementById('app-page')!.classList.add('ion-page-invisible');
     frame.handOverStartFrame(appHome(), true);
@@ -101,8 +117,8 @@ describe('the start-up frame', () => {
     await Promise.resolve();
     expect(gone).toBe(false);
     makeWay(frame);
-    await Promise.resolve();
     expect(startFrame()).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
     expect(gone).toBe(true);
   });
 

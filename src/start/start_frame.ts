@@ -28,11 +28,20 @@ export function startFrameGone(): Promise<void> {
   return frameGone;
 }
 
+// The frame's drawn nodes are let go by the next rendering, where taking them out is cheap;
+// the element itself leaves the document a task later. Taken out at once, inside the app's
+// commit, each drawn node cost the main thread its own record where a profiler listens.
+// What waits for the frame to go (code fetched after the take-over) starts then too, not
+// in the app's commit that made it go.
 function removeFrame(frame: HTMLElement): void {
-  frame.remove();
-  replayEarlyTaps();
   void startFrameGone();
-  markFrameGone();
+  frame.style.display = 'none';
+  frame.removeAttribute('class');
+  replayEarlyTaps();
+  setTimeout(() => {
+    frame.remove();
+    markFrameGone();
+  }, 0);
 }
 
 /** Takes the frame away at once (a start that does not show the home page). */

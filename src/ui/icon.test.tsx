@@ -1,7 +1,7 @@
-import { render, screen as view } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen as view } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Icon } from './icon';
-import { firstIcons } from './icons';
+import { firstIcons, type IconName } from './icons';
 import { laterIcons } from './later_icons';
 
 /** The markup as the page holds it once drawn. */
@@ -21,6 +21,33 @@ describe('icons', () => {
     const icon = view.getByTestId('holder').firstElementChild as HTMLElement;
     expect(icon.style.width).toBe('20px');
     await expect.poll(() => icon.innerHTML).toBe(drawnMarkup(laterIcons.arrowBack));
+  });
+
+  it('the later icons fill in a few per task, not all in one', async () => {
+    vi.resetModules();
+    const fresh = await import('./icon');
+    const names = Object.keys(laterIcons).slice(0, 9) as IconName[];
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      render(
+        <span data-testid="many">
+          {names.map((name) => (
+            <fresh.Icon key={name} name={name} />
+          ))}
+        </span>,
+      );
+      const filled = () => [...view.getByTestId('many').children].filter((icon) => icon.innerHTML !== '');
+      await act(async () => {
+        await import('./later_icons');
+        for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      });
+      expect(filled().length).toBeGreaterThan(0);
+      expect(filled().length).toBeLessThan(names.length);
+      await act(() => vi.runAllTimersAsync());
+      expect(filled()).toHaveLength(names.length);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the two sets share no name', () => {

@@ -19,12 +19,22 @@ let mayFetch = false;
 const waiting = new Set<() => void>();
 const loadLaterIcons = retriedImport(() => import('./later_icons'));
 
+// Each icon filled in parses its markup into the page: a few per task, so that the side
+// menu's and the other tabs' icons do not all fill in within one long task.
+const ICONS_PER_TASK = 2;
+function fillIn(listeners: readonly (() => void)[]): void {
+  for (const listener of listeners.slice(0, ICONS_PER_TASK)) {
+    if (waiting.has(listener)) listener();
+  }
+  if (listeners.length > ICONS_PER_TASK) setTimeout(() => fillIn(listeners.slice(ICONS_PER_TASK)), 0);
+}
+
 function fetchLaterIcons(): void {
   loadLaterIcons().then(
     (loaded) => {
       if (laterIcons !== null) return;
       laterIcons = loaded.laterIcons;
-      for (const listener of waiting) listener();
+      fillIn([...waiting]);
     },
     // Asked for again by the next icon drawn that needs them.
     () => undefined,
@@ -45,6 +55,9 @@ function subscribe(listener: () => void): () => void {
   return () => waiting.delete(listener);
 }
 
+// A first-screen icon never changes: it waits for nothing.
+const stayPut = () => () => {};
+
 export function iconMarkup(name: IconName): string | undefined {
   return Object.hasOwn(firstIcons, name)
     ? firstIcons[name as keyof typeof firstIcons]
@@ -54,7 +67,7 @@ export function iconMarkup(name: IconName): string | undefined {
 /** A decorative Material icon; the control around it carries the accessible name. */
 export function Icon({ name, size = 24, color, className }: IconProps) {
   const markup = useSyncExternalStore(
-    subscribe,
+    Object.hasOwn(firstIcons, name) ? stayPut : subscribe,
     () => iconMarkup(name),
     () => iconMarkup(name),
   );
