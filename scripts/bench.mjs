@@ -9,7 +9,8 @@
 //   BENCH_LIST_RUNS (5): runs of each long-list case.
 //   BENCH_LIST_CASES=<words>: only the long-list cases whose name holds one of these
 //   (comma-separated, e.g. "outlets,Catalogo (40").
-//   BENCH_TRACE=1: also trace each long-list run and print what fills its tasks over 50 ms.
+//   BENCH_TRACE=1: also trace each long-list run and print what fills its tasks over 50 ms
+//   (BENCH_TRACE=light: without sampling the JavaScript, which slows it down).
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -333,6 +334,7 @@ const LIST_CASES = [
 
 const CASE_WORDS = (process.env.BENCH_LIST_CASES ?? '').split(',').filter(Boolean);
 const TRACE = Boolean(process.env.BENCH_TRACE);
+const TRACE_OPTIONS = { sampled: process.env.BENCH_TRACE !== 'light' };
 /** Tasks over this long are taken apart when tracing. */
 const TRACED_TASK_MS = 50;
 
@@ -407,7 +409,7 @@ async function longListRun(tabs, { control, list }) {
     await sleep(1500);
     const at = await tab.waitFor(controlAt, control);
     await takeLongTasks(tab);
-    if (TRACE) await tab.startTrace();
+    if (TRACE) await tab.startTrace(TRACE_OPTIONS);
     await tab.tap(at.x, at.y);
     await tab.waitFor(listShown, list);
     await sleep(1500);
@@ -415,7 +417,7 @@ async function longListRun(tabs, { control, list }) {
     const traced = {};
     if (TRACE) {
       traced.appear = longTasksOf(await tab.stopTrace(), TRACED_TASK_MS);
-      await tab.startTrace();
+      await tab.startTrace(TRACE_OPTIONS);
     }
     const elements = () => tab.evaluate(() => document.querySelectorAll('*').length);
     const elementsShown = await elements();

@@ -15,9 +15,11 @@ const TRACE_CATEGORIES = [
   'v8',
   'v8.execute',
   'disabled-by-default-v8.gc',
-  'disabled-by-default-v8.cpu_profiler',
+  'v8.compile',
+  'disabled-by-default-v8.compile',
   'blink.user_timing',
 ];
+const SAMPLER = 'disabled-by-default-v8.cpu_profiler';
 
 export async function openPhoneTabs(chromePath, { phone, cpuSlowdown }) {
   const chrome = await launchHeadless(chromePath);
@@ -54,10 +56,15 @@ export async function openPhoneTabs(chromePath, { phone, cpuSlowdown }) {
         await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
         await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
-      /** A performance trace of the tab from now until `stopTrace()`, which gives its events. */
-      const startTrace = () =>
+      /**
+       * A performance trace of the tab from now until `stopTrace()`, which gives its events;
+       * `sampled` adds the JavaScript sampler, which slows scripts down noticeably.
+       */
+      const startTrace = ({ sampled = true } = {}) =>
         send('Tracing.start', {
-          traceConfig: { includedCategories: TRACE_CATEGORIES },
+          traceConfig: {
+            includedCategories: sampled ? [...TRACE_CATEGORIES, SAMPLER] : TRACE_CATEGORIES,
+          },
           transferMode: 'ReturnAsStream',
         });
       const stopTrace = async () => {

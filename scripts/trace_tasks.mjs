@@ -86,6 +86,8 @@ export function longTasksOf(events, overMs = 50) {
       kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur);
       stack.push(e);
     }
+    // What the task was called for: the script entered first in it.
+    const entry = own.slice(i + 1).find((e) => e.ts < end && e.name === 'FunctionCall')?.args?.data;
     const functions = new Map();
     const files = new Map();
     let sampled = 0;
@@ -103,6 +105,10 @@ export function longTasksOf(events, overMs = 50) {
     tasks.push({
       atMs: Math.round(us(task.ts - firstTs)),
       ms: Math.round(us(task.dur)),
+      entry:
+        entry === undefined
+          ? ''
+          : `${entry.functionName || '(anonymous)'} ${(entry.url ?? '').replace(/^.*\//, '').replace(/-[\w-]{8}\.m?js$/, '')}`,
       kinds: top(kinds, 8).filter(([, ms]) => ms >= 1),
       functions: top(share(functions), 8),
       files: top(share(files), 5),
@@ -117,8 +123,9 @@ export function describeTasks(tasks, limit = 6) {
   for (const task of tasks.slice(0, limit)) {
     const list = (pairs) => pairs.map(([name, ms]) => `${name} ${ms}`).join(', ');
     lines.push(`${task.ms} ms task at ${task.atMs} ms: ${list(task.kinds)}`);
-    lines.push(`    files: ${list(task.files)}`);
-    lines.push(`    code: ${list(task.functions)}`);
+    if (task.entry) lines.push(`    entered at: ${task.entry}`);
+    if (task.files.length > 0) lines.push(`    files: ${list(task.files)}`);
+    if (task.functions.length > 0) lines.push(`    code: ${list(task.functions)}`);
   }
   if (tasks.length > limit) lines.push(`(${tasks.length - limit} more)`);
   return lines;
