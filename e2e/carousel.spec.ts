@@ -85,3 +85,29 @@ for (const { name, open } of startingCarousels) {
     expect(places).toHaveLength(1);
   });
 }
+
+// Swiper's set-up is a long task on a slow phone: it waits until a frame has shown the
+// slides React drew, so it neither holds up that frame nor pays for the page's first layout.
+for (const { name, open } of startingCarousels) {
+  test(`the "${name}" carousel shows its slides for a frame before Swiper takes them over`, async ({
+    page,
+  }) => {
+    await page.addInitScript((label) => {
+      const seen = { drawnAlone: false, takenOver: false };
+      (window as unknown as { __carousel: typeof seen }).__carousel = seen;
+      const frame = () => {
+        for (const region of document.querySelectorAll(`[aria-label="${label}"]`)) {
+          if (region.querySelector('.swiper-initialized') !== null) seen.takenOver = true;
+          else if (region.querySelector('.swiper-slide') !== null) seen.drawnAlone = true;
+        }
+        if (!seen.takenOver) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, name);
+    await page.goto('/');
+    await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+    await open(page);
+    const seen = () => page.evaluate(() => (window as unknown as { __carousel: object }).__carousel);
+    await expect.poll(seen).toEqual({ drawnAlone: true, takenOver: true });
+  });
+}

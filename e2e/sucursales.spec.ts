@@ -438,6 +438,47 @@ test.describe('a long list', () => {
     expect(await scrollBox(page)).toEqual(before);
   });
 
+  test('a fling asks for no photos of the cards it passes; the cards where it rests get theirs', async ({
+    page,
+  }) => {
+    // Each card its own photo, as in a real feed.
+    await editList(page, 'sucursales', (list) =>
+      Array.from({ length: COUNT }, (_, i) => {
+        const record = list[i % list.length]!;
+        return { ...record, nombre: name(i), imagen: `${String(record.imagen)}?p=${i}` };
+      }),
+    );
+    const photos: number[] = [];
+    page.on('request', (request) => {
+      const p = new URL(request.url()).searchParams.get('p');
+      if (request.resourceType() === 'image' && p !== null) photos.push(Number(p));
+    });
+    await page.goto('/#sucursales');
+    await expect(outlet(page, 0)).toBeVisible();
+    await expect.poll(() => photos.includes(0)).toBe(true);
+    const firstScreen = photos.length;
+    // 150 px a frame for 200 frames, in the page so that no pause of the driver's comes between.
+    await scroller(page).evaluate(
+      (box) =>
+        new Promise<void>((done) => {
+          let frames = 0;
+          const step = () => {
+            box.scrollBy(0, 150);
+            if ((frames += 1) === 200) done();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(photos.length - firstScreen, 'photos asked for while the list flies by').toBeLessThan(10);
+    // At rest, the cards on screen show their photos.
+    const { top } = await scrollBox(page);
+    const resting = Math.floor(top / 152) + 1;
+    await expect(outlet(page, resting).locator('.q-photo img')).toHaveCount(1);
+    await expect.poll(() => photos.includes(resting)).toBe(true);
+    await expect(outlet(page, resting).locator('ion-ripple-effect')).toHaveCount(1);
+  });
+
   test('the keyboard walks down the rows, each built before the focus gets there', async ({ page }) => {
     await openLong(page);
     await outlet(page, 0)

@@ -8,6 +8,10 @@
 //   BENCH_ROUNDS (7): rounds of the first-card race between the app and the bare page.
 //   BENCH_ONLY=<parts>: only these of js, tap, card, scroll, lighthouse (comma-separated).
 //   BENCH_LIST_RUNS (5): runs of each long-list case.
+//   BENCH_LIST_CASES=<words>: only the long-list cases whose name holds one of these
+//   (comma-separated, e.g. "outlets,Catalogo (40").
+//   BENCH_TRACE=1: also trace each long-list run and print what fills its tasks over 50 ms
+//   (BENCH_TRACE=light: without sampling the JavaScript, which slows it down).
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +21,7 @@ import { chromium, devices } from 'playwright-core';
 import { BARE_PAGE, writeBarePage } from './bare_page/index.mjs';
 import { launchHeadless, openPhoneBrowser } from './phone_cdp.mjs';
 import { openPhoneTabs } from './phone_tab.mjs';
+import { describeTasks, longTasksOf } from './trace_tasks.mjs';
 import {
   HOST,
   CHROMIUM_FLAGS,
@@ -334,6 +339,12 @@ const LIST_CASES = [
   },
 ];
 
+const CASE_WORDS = (process.env.BENCH_LIST_CASES ?? '').split(',').filter(Boolean);
+const TRACE = Boolean(process.env.BENCH_TRACE);
+const TRACE_OPTIONS = { sampled: process.env.BENCH_TRACE !== 'light' };
+/** Tasks over this long are taken apart when tracing. */
+const TRACED_TASK_MS = 50;
+
 // In the page, before its scripts: long tasks as they end, kept until read.
 function recordLongTasks() {
   window.__longTasks = [];
@@ -405,10 +416,16 @@ async function longListRun(tabs, { control, list }) {
     await sleep(1500);
     const at = await tab.waitFor(controlAt, control);
     await takeLongTasks(tab);
+    if (TRACE) await tab.startTrace(TRACE_OPTIONS);
     await tab.tap(at.x, at.y);
     await tab.waitFor(listShown, list);
     await sleep(1500);
     const appear = await takeLongTasks(tab);
+    const traced = {};
+    if (TRACE) {
+      traced.appear = longTasksOf(await tab.stopTrace(), TRACED_TASK_MS);
+      await tab.startTrace(TRACE_OPTIONS);
+    }
     const elements = () => tab.evaluate(() => document.querySelectorAll('*').length);
     const elementsShown = await elements();
 
@@ -429,11 +446,13 @@ async function longListRun(tabs, { control, list }) {
     }
     await sleep(1000);
     const scroll = await takeLongTasks(tab);
+    if (TRACE) traced.scroll = longTasksOf(await tab.stopTrace(), TRACED_TASK_MS);
     const { rows, lastBuilt } = await tab.evaluate(listEnd, list);
     const elementsMost = Math.max(elementsShown, await elements());
     return {
       appear,
       scroll,
+      traced,
       rows,
       gestures,
       elementsMost,
@@ -459,7 +478,10 @@ async function benchLongLists(chromePath) {
       `${LONG_LISTS.storeProducts} products in the store (median of ${LIST_RUNS} runs)`,
   );
   let storeFail = null;
-  for (const listCase of LIST_CASES) {
+  const cases = LIST_CASES.filter(
+    ({ name }) => CASE_WORDS.length === 0 || CASE_WORDS.some((word) => name.includes(word)),
+  );
+  for (const listCase of cases) {
     try {
       if ((listCase.storeFail ?? '') !== storeFail) {
         storeFail = listCase.storeFail ?? '';
@@ -494,6 +516,14 @@ async function benchLongLists(chromePath) {
           ms <= TASK_BUDGET_MS,
           notes.join('; '),
         );
+        if (TRACE) {
+          runs.forEach((run, i) => {
+            const lines = describeTasks(run.traced[phase]);
+            if (lines.length === 0) return;
+            console.log(`  traced run ${i + 1}, tasks over ${TRACED_TASK_MS} ms:`);
+            for (const line of lines) console.log(`    ${line}`);
+          });
+        }
       }
     } catch (error) {
       failed(listCase.name, `≤ ${TASK_BUDGET_MS} ms`, error);

@@ -8,11 +8,16 @@ export class Connection {
   #ws;
   #next = 1;
   #pending = new Map();
+  #listeners = new Set();
 
   constructor(ws) {
     this.#ws = ws;
     ws.addEventListener('message', (event) => {
       const message = JSON.parse(event.data);
+      if (message.id === undefined) {
+        for (const listener of this.#listeners) listener(message);
+        return;
+      }
       const waiting = this.#pending.get(message.id);
       if (waiting === undefined) return;
       this.#pending.delete(message.id);
@@ -23,6 +28,12 @@ export class Connection {
       for (const waiting of this.#pending.values()) waiting.reject(new Error('the browser went away'));
       this.#pending.clear();
     });
+  }
+
+  /** Calls `listener({ method, params, sessionId })` for every event; gives its removal. */
+  onEvent(listener) {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   send(method, params = {}, sessionId = undefined) {
@@ -57,12 +68,14 @@ export async function connect(chrome) {
 
 /**
  * A tab in the browser context `browserContextId`, set up as `phone` with the CPU slowed
- * down `cpuSlowdown` times, its Page domain on: the protocol call of that tab.
+ * down `cpuSlowdown` times, its Page domain on: the protocol call of that tab (its session
+ * in `sessionId`).
  */
 export async function phoneTarget(cdp, browserContextId, { phone, cpuSlowdown }) {
   const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
   const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
   const send = (method, params) => cdp.send(method, params, sessionId);
+  send.sessionId = sessionId;
   await Promise.all([
     send('Emulation.setDeviceMetricsOverride', {
       width: phone.viewport.width,

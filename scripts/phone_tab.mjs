@@ -6,6 +6,21 @@ import { connect, launchHeadless, phoneTarget } from './phone_cdp.mjs';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// What the DevTools performance panel records: tasks, what runs in them, the collector, and
+// the JavaScript sampled.
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'v8.compile',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+];
+const SAMPLER = 'disabled-by-default-v8.cpu_profiler';
+
 export async function openPhoneTabs(chromePath, { phone, cpuSlowdown }) {
   const chrome = await launchHeadless(chromePath);
   try {
@@ -41,9 +56,42 @@ export async function openPhoneTabs(chromePath, { phone, cpuSlowdown }) {
         await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
         await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
+      /**
+       * A performance trace of the tab from now until `stopTrace()`, which gives its events;
+       * `sampled` adds the JavaScript sampler, which slows scripts down noticeably.
+       */
+      const startTrace = ({ sampled = true } = {}) =>
+        send('Tracing.start', {
+          traceConfig: {
+            includedCategories: sampled ? [...TRACE_CATEGORIES, SAMPLER] : TRACE_CATEGORIES,
+          },
+          transferMode: 'ReturnAsStream',
+        });
+      const stopTrace = async () => {
+        const complete = new Promise((resolve) => {
+          const off = cdp.onEvent(({ method, params, sessionId }) => {
+            if (sessionId !== send.sessionId || method !== 'Tracing.tracingComplete') return;
+            off();
+            resolve(params.stream);
+          });
+        });
+        await send('Tracing.end');
+        const handle = await complete;
+        const parts = [];
+        for (;;) {
+          const { data, eof, base64Encoded } = await send('IO.read', { handle, size: 1 << 22 });
+          parts.push(base64Encoded ? Buffer.from(data, 'base64') : Buffer.from(data));
+          if (eof) break;
+        }
+        await send('IO.close', { handle });
+        const trace = JSON.parse(Buffer.concat(parts).toString());
+        return Array.isArray(trace) ? trace : trace.traceEvents;
+      };
       return {
         send,
         evaluate,
+        startTrace,
+        stopTrace,
         waitFor,
         tap,
         navigate: (url) => send('Page.navigate', { url }),

@@ -1,7 +1,8 @@
 // The moving part of the carousel, on Swiper; loaded beside the start-up bundle. React
-// draws the slides in their first place, and Swiper takes them over in a task of its own
-// once they are committed: together the two would hold a slow phone's main thread for
-// one long task.
+// draws the slides in their first place, and Swiper takes them over once they are on
+// screen, in tasks of their own: together the two would hold a slow phone's main thread
+// for one long task, and so would Swiper's set-up run while the page around it still
+// waits for its first layout.
 import { useEffect, useRef, type CSSProperties } from 'react';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
@@ -50,10 +51,14 @@ function Moving({
     }, intervalMs);
   });
 
-  // A passive effect: it runs after the commit, in a task of its own.
+  // After the frame that first shows the slides: Swiper made (its settings) in one task,
+  // and set up (its measuring, the loop's reordering, its listeners) in the next.
   useEffect(() => {
-    const el = host.current;
-    if (el === null) return;
+    const box = host.current;
+    if (box === null) return;
+    const el: HTMLElement = box;
+    let made: Swiper | null = null;
+    let task = 0;
     const on: SwiperOptions['on'] = {
       touchStart: () => {
         held.current = true;
@@ -75,22 +80,35 @@ function Moving({
         }
       };
     }
-    const swiper = new Swiper(el, {
-      slidesPerView: 1 / viewportFraction,
-      centeredSlides: viewportFraction < 1,
-      loop: slides.length > 2,
-      speed: speedMs,
-      watchSlidesProgress: enlargeCenter,
-      on,
+    function make() {
+      made = new Swiper(el, {
+        init: false,
+        slidesPerView: 1 / viewportFraction,
+        centeredSlides: viewportFraction < 1,
+        loop: slides.length > 2,
+        speed: speedMs,
+        watchSlidesProgress: enlargeCenter,
+        on,
+      });
+      task = window.setTimeout(setUp, 0);
+    }
+    function setUp() {
+      task = 0;
+      const swiper = made!.init();
+      swiperRef.current = swiper;
+      if (enlargeCenter) scaleSlides(swiper);
+      restart.current();
+    }
+    const frame = requestAnimationFrame(() => {
+      task = window.setTimeout(make, 0);
     });
-    swiperRef.current = swiper;
-    if (enlargeCenter) scaleSlides(swiper);
-    const start = restart.current;
-    start();
     return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(task);
       window.clearInterval(timer.current);
       swiperRef.current = null;
-      swiper.destroy(true, false);
+      // One not yet set up has taken nothing over.
+      if (made?.initialized) made.destroy(true, false);
     };
     // The slides and settings are fixed for this carousel (see the key above).
     // eslint-disable-next-line react-hooks/exhaustive-deps

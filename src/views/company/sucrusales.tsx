@@ -104,12 +104,19 @@ const CARD_HEIGHT = 136;
 export function ListaSucursales({ sucursales }: { sucursales: readonly Respuesta[] }) {
   return (
     <LazyList items={sucursales} label="Sucursales" className="q-outlets" rowHeight={CARD_HEIGHT} fadeIn>
-      {(sucursal) => <SucursalCard sucursal={sucursal} />}
+      {(sucursal, _index, atRest) => <SucursalCard sucursal={sucursal} atRest={atRest} />}
     </LazyList>
   );
 }
 
-function SucursalCard({ sucursal }: { sucursal: Respuesta }) {
+/** The photo's box: the same with its photo and while it waits for one. */
+const PHOTO = { width: 140, height: 120, radius: 8 } as const;
+
+/**
+ * `atRest` false (the list flying by) leaves out the photo and the touch ripple: loading
+ * and dropping them for every card a fling passes holds the page up in long pauses.
+ */
+function SucursalCard({ sucursal, atRest = true }: { sucursal: Respuesta; atRest?: boolean }) {
   const stack = usePageStack();
   const { nombre, address, descripcion, imagen, phone, field1, field2 } = sucursal;
   return (
@@ -120,8 +127,17 @@ function SucursalCard({ sucursal }: { sucursal: Respuesta }) {
         aria-label={`Foto de ${nombre}`}
         onClick={() => stack.push(SucursalDetail, { imagen })}
       >
-        <Photo src={imagen} width={140} height={120} radius={8} />
-        <IonRippleEffect />
+        {atRest ? (
+          <>
+            <Photo src={imagen} {...PHOTO} />
+            <IonRippleEffect />
+          </>
+        ) : (
+          <div
+            className="q-photo"
+            style={{ width: PHOTO.width, height: PHOTO.height, borderRadius: PHOTO.radius }}
+          />
+        )}
       </button>
       <div className="q-outlet__texts">
         <h2 className="q-outlet__name">{nombre}</h2>
