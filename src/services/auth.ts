@@ -30,7 +30,10 @@ export const AUTH_STATE_WAIT_MS = 8000;
 
 // A failed download may be tried again later.
 export const loadAuth: () => Promise<AuthHandle> = retriedImport(() =>
-  import('./auth_sdk').then((sdk) => {
+  import('./auth_sdk').then(async (sdk) => {
+    // The SDK's evaluation and its set-up in tasks of their own: together they held a slow
+    // phone's main thread for one long task just after the first screen.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     // No popup resolver: its iframe hangs in WebViews, and the app only uses passwords.
     const auth = sdk.initializeAuth(getApp(), {
       persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],

@@ -44,6 +44,16 @@ export async function _launchUrl(link: string): Promise<void> {
   if (!(await openUrl(link))) throw new Error(`Could not launch ${link}`);
 }
 
+// Made once: a tap on the bar then redraws only the pages whose shown state changes, not
+// all five pages' trees.
+const PAGES: readonly ReactNode[] = [
+  <HomeMain key="0" />,
+  <Premios key="1" />,
+  <ListProduct key="2" />,
+  <HomeMain key="3" />,
+  <HomeMain key="4" />,
+];
+
 export function HomeScreen() {
   const stack = usePageStack();
   const [selected, setSelected] = useState(0);
@@ -71,14 +81,6 @@ export function HomeScreen() {
     if (index === CHAT) void _launchUrl(chat);
   };
 
-  const pages: ReactNode[] = [
-    <HomeMain key="0" />,
-    <Premios key="1" />,
-    <ListProduct key="2" />,
-    <HomeMain key="3" />,
-    <HomeMain key="4" />,
-  ];
-
   return (
     <Screen
       className="q-shell"
@@ -96,7 +98,7 @@ export function HomeScreen() {
       }
       snackOffset={BAR_HEIGHT}
     >
-      {pages.map((page, index) => (
+      {PAGES.map((page, index) => (
         <div
           key={index}
           className="q-shell__tab"
