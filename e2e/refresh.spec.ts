@@ -60,6 +60,8 @@ async function dropsWith(page: Page, which: UrlTest) {
 
 /** The connection goes and comes back, once the page has all it was loading. */
 async function connectionBack(page: Page, context: BrowserContext) {
+  // Until then the toolkit may still be fetching its own idle-time helpers, which a cut
+  // connection fails loudly; a phone has them from the installed app.
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await page.unrouteAll();
@@ -276,8 +278,7 @@ test.describe('the connection comes back', () => {
     await page.goto('/#allproduct');
     await expect(storeFailure(page)).toBeVisible();
     const asked = counting(page, isProductList);
-    await context.setOffline(true);
-    await context.setOffline(false);
+    await connectionBack(page, context);
     await page.waitForTimeout(500);
     expect(asked).toEqual([]);
   });
