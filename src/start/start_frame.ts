@@ -1,7 +1,7 @@
 // The start-up frame: the home shell as the build prerenders it into the page (see
 // first_screen_markup.tsx), drawn before any script has run and laid over the app until
 // the app's own home page is on screen. The page's first script puts the first cards in.
-import { catchEarlyTaps, dropEarlyTaps, replayEarlyTaps } from './early_taps';
+import { catchEarlyTaps, dropEarlyTaps, earlyTapsWaiting, replayEarlyTaps } from './early_taps';
 import './start_frame.css';
 
 /** The home page's panel that the first cards, and the page around them, go in. */
@@ -104,6 +104,45 @@ export function handOverStartFrame(page: HTMLElement, outcome: boolean): void {
     } else requestAnimationFrame(leave);
   };
   leave();
+}
+
+/**
+ * The app's home shell is committed with its bottom bar at `bar`. Once that bar is on
+ * screen, the frame stops covering it, so the app's own bar takes taps itself, while the
+ * frame's page stays until the app's home page takes over. A tap already waiting on the
+ * frame keeps the frame's bar: it shows that tap as taken.
+ */
+export function handOverStartFrameBar(bar: HTMLElement): void {
+  const frame = startFrame();
+  if (frame === null || frame.dataset.leaving !== undefined || frame.dataset.barLive !== undefined) return;
+  const latest = performance.now() + LONGEST_HAND_OVER_MS;
+  const give = () => {
+    if (!frame.isConnected || frame.dataset.leaving !== undefined || earlyTapsWaiting()) return;
+    if (!bar.isConnected || performance.now() > latest) return;
+    if (!onScreen(bar)) {
+      requestAnimationFrame(give);
+      return;
+    }
+    const own = frame.querySelector('nav');
+    if (own === null) return;
+    // The frame's bar and its raised circle are left out of the frame: the app's, drawn
+    // the same under them, shows and takes the taps there.
+    const { top } = own.getBoundingClientRect();
+    const circle = own.querySelector('.q-curved-bar__circle')?.getBoundingClientRect();
+    const edge = `calc(100% - ${window.innerHeight - top}px)`;
+    const raised =
+      circle === undefined
+        ? []
+        : [
+            `${circle.right}px ${edge}`,
+            `${circle.right}px ${circle.top}px`,
+            `${circle.left}px ${circle.top}px`,
+            `${circle.left}px ${edge}`,
+          ];
+    frame.style.clipPath = `polygon(0 0, 100% 0, 100% ${edge}, ${[...raised, `0 ${edge}`].join(', ')})`;
+    frame.dataset.barLive = '';
+  };
+  give();
 }
 
 // The two moments the app's start waits for, each reached once.
