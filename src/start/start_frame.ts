@@ -106,6 +106,9 @@ export function handOverStartFrame(page: HTMLElement, outcome: boolean): void {
   leave();
 }
 
+// Points on the raised circle's outline, where the frame leaves the app's bar out.
+const ARC_STEPS = 16;
+
 /**
  * The app's home shell is committed with its bottom bar at `bar`. Once that bar is on
  * screen, the frame stops covering it, so the app's own bar takes taps itself, while the
@@ -128,18 +131,20 @@ export function handOverStartFrameBar(bar: HTMLElement): void {
     // The frame's bar and its raised circle are left out of the frame: the app's, drawn
     // the same under them, shows and takes the taps there.
     const { top } = own.getBoundingClientRect();
-    const circle = own.querySelector('.q-curved-bar__circle')?.getBoundingClientRect();
     const edge = `calc(100% - ${window.innerHeight - top}px)`;
-    const raised =
-      circle === undefined
-        ? []
-        : [
-            `${circle.right}px ${edge}`,
-            `${circle.right}px ${circle.top}px`,
-            `${circle.left}px ${circle.top}px`,
-            `${circle.left}px ${edge}`,
-          ];
-    frame.style.clipPath = `polygon(0 0, 100% 0, 100% ${edge}, ${[...raised, `0 ${edge}`].join(', ')})`;
+    const circle = own.querySelector('.q-curved-bar__circle')?.getBoundingClientRect();
+    const arc: string[] = [];
+    if (circle !== undefined && circle.width > 0) {
+      const r = circle.width / 2;
+      const [cx, cy] = [circle.left + r, circle.top + r];
+      // over the top of the circle, right to left, as far as it rises above the bar
+      for (let step = 0; step <= ARC_STEPS; step++) {
+        const angle = (Math.PI * step) / ARC_STEPS;
+        const y = cy - r * Math.sin(angle);
+        arc.push(`${(cx + r * Math.cos(angle)).toFixed(1)}px ${y < top ? `${y.toFixed(1)}px` : edge}`);
+      }
+    }
+    frame.style.clipPath = `polygon(0 0, 100% 0, 100% ${edge}, ${[...arc, `0 ${edge}`].join(', ')})`;
     frame.dataset.barLive = '';
   };
   give();
