@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chunkSizeLimits } from './scripts/chunk_size.ts';
+import { markCalledOnLoad } from './scripts/compile_hints.ts';
 import { firstScreen } from './scripts/first_screen_plugin.ts';
 import { checkSettings } from './src/settings_schema.ts';
 import { START_PARTS_ID } from './src/start/start_parts.ts';
@@ -31,28 +32,34 @@ function checkedSettings(mode: string): Plugin {
 // (the push plugin and the launch route plugin, both for Android only) stays out.
 function listStartParts(): Plugin {
   let startParts: readonly string[] = [];
+  const startFiles = (bundle: Rolldown.OutputBundle) => {
+    const files = new Set<string>();
+    const visit = (name: string) => {
+      const chunk = bundle[name];
+      if (chunk === undefined || chunk.type !== 'chunk' || files.has(name)) return;
+      files.add(name);
+      chunk.imports.forEach(visit);
+    };
+    for (const file of Object.values(bundle)) {
+      // A part can share its chunk with other modules and be no chunk's facade.
+      if (file.type === 'chunk' && file.moduleIds.some((id) => startParts.includes(id))) visit(file.fileName);
+    }
+    return files;
+  };
   return {
     name: 'quintavo-start-parts',
     apply: 'build',
     moduleParsed(info) {
       if (/[\\/]start[\\/]main\.tsx$/.test(info.id)) startParts = info.dynamicallyImportedIds;
     },
+    generateBundle(_options, bundle) {
+      markCalledOnLoad(bundle, startFiles(bundle));
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (bundle === undefined) return [];
-        const files = new Set<string>();
-        const visit = (name: string) => {
-          const chunk = bundle[name];
-          if (chunk === undefined || chunk.type !== 'chunk' || files.has(name)) return;
-          files.add(name);
-          chunk.imports.forEach(visit);
-        };
-        for (const file of Object.values(bundle)) {
-          // A part can share its chunk with other modules and be no chunk's facade.
-          if (file.type === 'chunk' && file.moduleIds.some((id) => startParts.includes(id)))
-            visit(file.fileName);
-        }
+        const files = startFiles(bundle);
         // File names only (no "<"), so the list cannot end its element.
         const list = JSON.stringify([...files].sort().map((file) => `/${file}`));
         return [

@@ -67,17 +67,22 @@ const spread = (values, digits = 0) =>
 // --- initial JavaScript and the first taps
 
 // Set before any script of the page: when the app's own bottom bar is there to take a tap
-// itself (the start-up frame gone), and for a tap on the prizes item, when it first shows
-// as selected (the frame's answer or the app's) and when the app shows the prizes page.
-// Times are those of the frame that first shows each.
+// itself (the start-up frame gone, or no longer over the bar), and for a tap on the prizes
+// item, when it first shows as selected (the frame's answer or the app's) and when the app
+// shows the prizes page.
+// `allLive`: every control of the first screen is the app's own (the frame gone). Times are
+// those of the frame that first shows each.
 function watchTaps() {
   const t = (window.__taps = {});
   addEventListener('pointerdown', (event) => (t.at ??= event.timeStamp), true);
   const shown = (selector) => [...document.querySelectorAll(selector)].some((el) => el.checkVisibility());
   const step = (now) => {
-    const frame = document.querySelector('.q-start-frame') !== null;
-    if (t.live === undefined && !frame && document.querySelector('ion-app [role="tab"]') !== null)
-      t.live = now;
+    const frameShown = document.querySelector('.q-start-frame');
+    const frame = frameShown !== null;
+    const barOwn = !frame || frameShown.dataset.barLive !== undefined;
+    const ownBar = document.querySelector('ion-app [role="tab"]') !== null;
+    if (t.live === undefined && barOwn && ownBar) t.live = now;
+    if (t.allLive === undefined && !frame && ownBar) t.allLive = now;
     if (t.at !== undefined) {
       if (t.answer === undefined && shown('[role="tab"][aria-label="Premios"][aria-selected="true"]'))
         t.answer = now;
@@ -104,13 +109,13 @@ async function initialJs(browser, outDir) {
   try {
     await page.addInitScript(watchTaps);
     await page.goto(appUrl);
-    await page.waitForFunction(() => window.__taps.live !== undefined, null, { timeout: 30_000 });
-    const live = await page.evaluate(() => window.__taps.live);
+    await page.waitForFunction(() => window.__taps.allLive !== undefined, null, { timeout: 30_000 });
+    const live = await page.evaluate(() => window.__taps.allLive);
     const urls = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .filter(
-          (entry) => entry.startTime <= window.__taps.live && /\.m?js$/.test(new URL(entry.name).pathname),
+          (entry) => entry.startTime <= window.__taps.allLive && /\.m?js$/.test(new URL(entry.name).pathname),
         )
         .map((entry) => entry.name),
     );
@@ -131,6 +136,19 @@ async function initialJs(browser, outDir) {
 
 const TAP_RUNS = 7;
 
+/** A start without a tap: when the app's own bar takes taps. */
+async function barLiveRun(browser) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.addInitScript(watchTaps);
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__taps.live !== undefined, null, { timeout: 30_000 });
+    return { live: await page.evaluate(() => window.__taps.live) };
+  } finally {
+    await context.close();
+  }
+}
+
 /** A tap on the prizes item the moment the first card shows: the times to its answers. */
 async function prizesTapRun(browser) {
   const { context, page } = await phonePage(browser);
@@ -150,7 +168,7 @@ async function prizesTapRun(browser) {
       { timeout: 30_000 },
     );
     const t = await page.evaluate(() => window.__taps);
-    return { answer: t.answer - t.at, shown: t.shown - t.at, live: t.live };
+    return { answer: t.answer - t.at, shown: t.shown - t.at };
   } finally {
     await context.close();
   }
@@ -616,7 +634,7 @@ try {
         `${kb.toFixed(1)} kB`,
         '≤ 150 kB',
         kb <= 150,
-        `${files} files fetched until the bar takes taps (at ${Math.round(live)} ms): ${names.join(', ')}`,
+        `${files} files fetched until the app's controls take taps (at ${Math.round(live)} ms): ${names.join(', ')}`,
       );
     } catch (error) {
       failed('initial JS, gzip', '≤ 150 kB', error);
@@ -626,7 +644,10 @@ try {
   if (wanted('tap')) {
     try {
       const runs = [];
-      for (let i = 0; i < TAP_RUNS; i += 1) runs.push(await prizesTapRun(browser));
+      // In turns: a start with the early tap, one without (a tap waiting on the frame keeps
+      // the frame's bar until the app takes over).
+      for (let i = 0; i < TAP_RUNS; i += 1)
+        runs.push({ ...(await prizesTapRun(browser)), ...(await barLiveRun(browser)) });
       const line = (label, key, budget, limit) => {
         const values = runs.map((run) => run[key]);
         const ms = median(values);
@@ -641,6 +662,7 @@ try {
       console.log('A tap on "Premios" the moment the first card shows:');
       line('  to its first visible answer', 'answer', '≤ 200 ms', 200);
       line('  to the prizes page shown', 'shown', '', null);
+      console.log('A start without a tap:');
       line('bottom bar takes taps itself', 'live', '≤ 600 ms', 600);
     } catch (error) {
       failed('tap on "Premios"', '≤ 200 ms', error);

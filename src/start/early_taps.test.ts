@@ -102,3 +102,61 @@ describe('taps on the start-up frame', () => {
     expect(document.querySelector('.q-start-frame')).toBeNull();
   });
 });
+
+describe('the frame’s bottom bar, once the app’s shell is there', () => {
+  /** The app's own bar under the frame, with the page it is on. */
+  function drawAppBar(hidden = false): HTMLElement {
+    const page = Object.assign(document.createElement('div'), { className: 'ion-page' });
+    if (hidden) page.classList.add('ion-page-invisible');
+    const bar = document.createElement('nav');
+    for (const name of ['home', 'prizes']) {
+      const item = Object.assign(document.createElement('button'), { id: `a-${name}` });
+      item.setAttribute('role', 'tab');
+      item.dataset.startTap = 'tab';
+      item.addEventListener('click', () => appClicks.push(`bar-${name}`));
+      bar.append(item);
+    }
+    page.append(bar);
+    document.getElementById('root')!.append(page);
+    return bar;
+  }
+  const startFrame = () => document.querySelector<HTMLElement>('.q-start-frame')!;
+  // The frame is inert: a tap where its bar is left out lands on the app's own item.
+  const tapOwn = (name: string) => document.getElementById(`a-${name}`)!.click();
+
+  it('is left out of the frame: the app’s bar takes its taps itself, the rest of the frame still notes them', () => {
+    drawApp('search');
+    frame.handOverStartFrameBar(drawAppBar());
+    expect(startFrame().dataset.barLive).toBe('');
+    expect(startFrame().style.clipPath).toMatch(/^polygon\(/);
+
+    tapOwn('prizes');
+    expect(appClicks).toEqual(['bar-prizes']);
+    tapAt(2);
+    expect(appClicks).toEqual(['bar-prizes']);
+    frame.dropStartFrame();
+    expect(appClicks).toEqual(['bar-prizes', 'search0']);
+  });
+
+  it('waits until the app’s page is revealed', () => {
+    const bar = drawAppBar(true);
+    frame.handOverStartFrameBar(bar);
+    vi.advanceTimersByTime(100);
+    expect(startFrame().dataset.barLive).toBeUndefined();
+    bar.parentElement!.classList.remove('ion-page-invisible');
+    vi.advanceTimersByTime(20);
+    expect(startFrame().dataset.barLive).toBe('');
+  });
+
+  it('stays the frame’s while a tap on the frame waits: it shows that tap as taken', () => {
+    tapAt(1);
+    frame.handOverStartFrameBar(drawAppBar());
+    expect(startFrame().dataset.barLive).toBeUndefined();
+    expect(startFrame().style.clipPath).toBe('');
+    // the frame's own item under the finger: noted, as before
+    tapOwn('home');
+    expect(appClicks).toEqual([]);
+    frame.dropStartFrame();
+    expect(appClicks).toEqual(['bar-prizes', 'bar-home']);
+  });
+});

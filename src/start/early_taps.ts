@@ -67,6 +67,16 @@ function answer(control: HTMLElement): void {
   control.setAttribute(PRESSED_ATTRIBUTE, '');
 }
 
+/** Whether `target` is an item of the app's own bottom bar (the frame is inert: not its). */
+function ownBarItem(frame: HTMLElement, target: EventTarget | null): boolean {
+  return target instanceof Element && !frame.contains(target) && target.closest('nav [role="tab"]') !== null;
+}
+
+/** Whether a tap on the frame waits for the app. */
+export function earlyTapsWaiting(): boolean {
+  return queue.length > 0;
+}
+
 /** Notes the taps on `frame` until it is gone; called by the page's first script. */
 export function catchEarlyTaps(frame: HTMLElement): void {
   if (catching !== null) return;
@@ -79,6 +89,8 @@ export function catchEarlyTaps(frame: HTMLElement): void {
       else standInTapped(event);
       return;
     }
+    // The frame has handed its bottom bar over: the app's own bar takes its taps.
+    if (frame.dataset.barLive !== undefined && ownBarItem(frame, event.target)) return;
     // Under the frame, the app's own page may already be there: it is not what the
     // person sees, so the tap is not its to take now.
     event.stopPropagation();

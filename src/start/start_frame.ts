@@ -1,7 +1,7 @@
 // The start-up frame: the home shell as the build prerenders it into the page (see
 // first_screen_markup.tsx), drawn before any script has run and laid over the app until
 // the app's own home page is on screen. The page's first script puts the first cards in.
-import { catchEarlyTaps, dropEarlyTaps, replayEarlyTaps } from './early_taps';
+import { catchEarlyTaps, dropEarlyTaps, earlyTapsWaiting, replayEarlyTaps } from './early_taps';
 import './start_frame.css';
 
 /** The home page's panel that the first cards, and the page around them, go in. */
@@ -113,6 +113,50 @@ export function handOverStartFrame(page: HTMLElement, outcome: boolean): void {
     } else requestAnimationFrame(leave);
   };
   leave();
+}
+
+// Points on the raised circle's outline, where the frame leaves the app's bar out.
+const ARC_STEPS = 16;
+
+/**
+ * The app's home shell is committed with its bottom bar at `bar`. Once that bar is on
+ * screen, the frame stops covering it, so the app's own bar takes taps itself, while the
+ * frame's page stays until the app's home page takes over. A tap already waiting on the
+ * frame keeps the frame's bar: it shows that tap as taken.
+ */
+export function handOverStartFrameBar(bar: HTMLElement): void {
+  const frame = startFrame();
+  if (frame === null || frame.dataset.leaving !== undefined || frame.dataset.barLive !== undefined) return;
+  const latest = performance.now() + LONGEST_HAND_OVER_MS;
+  const give = () => {
+    if (!frame.isConnected || frame.dataset.leaving !== undefined || earlyTapsWaiting()) return;
+    if (!bar.isConnected || performance.now() > latest) return;
+    if (!onScreen(bar)) {
+      requestAnimationFrame(give);
+      return;
+    }
+    const own = frame.querySelector('nav');
+    if (own === null) return;
+    // The frame's bar and its raised circle are left out of the frame: the app's, drawn
+    // the same under them, shows and takes the taps there.
+    const { top } = own.getBoundingClientRect();
+    const edge = `calc(100% - ${window.innerHeight - top}px)`;
+    const circle = own.querySelector('.q-curved-bar__circle')?.getBoundingClientRect();
+    const arc: string[] = [];
+    if (circle !== undefined && circle.width > 0) {
+      const r = circle.width / 2;
+      const [cx, cy] = [circle.left + r, circle.top + r];
+      // over the top of the circle, right to left, as far as it rises above the bar
+      for (let step = 0; step <= ARC_STEPS; step++) {
+        const angle = (Math.PI * step) / ARC_STEPS;
+        const y = cy - r * Math.sin(angle);
+        arc.push(`${(cx + r * Math.cos(angle)).toFixed(1)}px ${y < top ? `${y.toFixed(1)}px` : edge}`);
+      }
+    }
+    frame.style.clipPath = `polygon(0 0, 100% 0, 100% ${edge}, ${[...arc, `0 ${edge}`].join(', ')})`;
+    frame.dataset.barLive = '';
+  };
+  give();
 }
 
 // The two moments the app's start waits for, each reached once.

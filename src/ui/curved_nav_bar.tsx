@@ -1,6 +1,6 @@
 // Bottom bar whose selected item sits in a circle raised out of the bar's top edge;
 // the circle and the curve under it slide to a newly selected item.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { Icon } from './icon';
 import type { IconName } from './icons';
 import './curved_nav_bar.css';
@@ -21,6 +21,7 @@ interface CurvedNavBarProps {
   height?: number;
   iconSize?: number;
   durationMs?: number;
+  ref?: Ref<HTMLElement>;
 }
 
 export function CurvedNavBar({
@@ -34,6 +35,7 @@ export function CurvedNavBar({
   height = 60,
   iconSize = 30,
   durationMs = 600,
+  ref,
 }: CurvedNavBarProps) {
   const vars = {
     '--bar-color': color,
@@ -46,7 +48,7 @@ export function CurvedNavBar({
   } as CSSProperties;
   const selected = items[index];
   return (
-    <nav className="q-curved-bar" style={vars}>
+    <nav ref={ref} className="q-curved-bar" style={vars}>
       <div className="q-curved-bar__slider" aria-hidden="true">
         <svg className="q-curved-bar__curve" viewBox="0 0 100 30" preserveAspectRatio="none">
           <path d="M0 0 C 20 0 22 30 50 30 C 78 30 80 0 100 0 Z" />

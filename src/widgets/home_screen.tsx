@@ -1,7 +1,15 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `HomeScreen`: the home shell. Five pages are built at once and kept alive; the bottom
 // bar chooses the visible one, and its last two items share the app and open the chat.
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { settings } from '../settings';
 import { openUrl } from '../platform/links';
 import { shareText } from '../platform/share';
@@ -10,6 +18,7 @@ import { Icon } from '../ui/icon';
 import { usePageStack } from '../ui/nav';
 import { Screen } from '../ui/screen';
 import { useSnackBar, useSnackBarRoom } from '../ui/snack_bar';
+import { dropStartFrame, handOverStartFrameBar, startFrameShown } from '../start/start_frame';
 import { TabShownContext } from '../ui/visibility';
 import { HomeMain } from '../views/catalog/home_main';
 import { ListProduct } from '../views/catalog/list_product';
@@ -67,7 +76,15 @@ export function HomeScreen() {
   const [allMade, setAllMade] = useState(false);
   useEffect(() => startTransition(() => setAllMade(true)), []);
 
+  // Under the start-up frame, the shell's bar takes taps as soon as it is there.
+  const bar = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (bar.current !== null) handOverStartFrameBar(bar.current);
+  }, []);
+
   const onTap = (index: number) => {
+    // Another page than the one the frame shows: the frame makes way for it at once.
+    if (index !== selected && startFrameShown()) dropStartFrame();
     setSelected(index);
     if (index === SHARE) {
       // The share sheet's outcome is not observed; only the copy fallback says something.
@@ -89,6 +106,7 @@ export function HomeScreen() {
       menu={(contentId) => <DrawerWidget contentId={contentId} menuRef={menu} />}
       footer={
         <CurvedNavBar
+          ref={bar}
           items={ITEMS}
           index={selected}
           onTap={onTap}
