@@ -31,7 +31,16 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'web', testIgnore: 'android/**' },
+    { name: 'web', testIgnore: 'android/**', grepInvert: /@timing/ },
+    {
+      // Tests that time main-thread tasks at 4x CPU: alone, once the others are done, so
+      // the other workers' load does not stand in for the app's own work.
+      name: 'timing',
+      testIgnore: 'android/**',
+      grep: /@timing/,
+      dependencies: ['web', 'android'],
+      workers: 1,
+    },
     {
       // The same build as the Android app runs it: Capacitor's bridge script with a
       // stand-in for its Java side (src/test/android_bridge.ts). Workers are allowed, so

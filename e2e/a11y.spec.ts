@@ -194,7 +194,8 @@ const pages: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void> }
     open: async (page) => {
       await openMagazines(page);
       await screen(page).getByRole('list', { name: 'Revistas' }).getByRole('button').first().tap();
-      await expect(screen(page).locator('.page canvas').first()).toBeVisible();
+      // The document's first page: PDF.js and its worker start for it, slow on a busy machine.
+      await expect(screen(page).locator('.page canvas').first()).toBeVisible({ timeout: 30_000 });
       await expect(screen(page).locator('.textLayer').first()).not.toBeEmpty();
     },
   },

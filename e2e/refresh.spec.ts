@@ -311,73 +311,79 @@ test.describe('without a pull', () => {
 });
 
 test.describe('5 000 products in one answer', () => {
-  test('only the rows near the view are built, and the list still reaches its end', async ({ page }) => {
-    await page.route(
-      (url) => isProductList(url),
-      async (route) => {
-        const answer = await route.fetch();
-        const some = (await answer.json()) as Product[];
-        const many = Array.from({ length: 5000 }, (_, i) => ({
-          ...some[i % some.length]!,
-          id: i + 1,
-          name: `Producto ${i + 1}`,
-          // Each its own picture, as in a real store.
-          images: (some[i % some.length] as Product & { images: { src: string }[] }).images.map((image) => ({
-            ...image,
-            src: `${image.src}?p=${i + 1}`,
-          })),
-        }));
-        await route.fulfill({ response: answer, json: many });
-      },
-    );
-    await watchLongTasks(page);
-    const pictures: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'image' && new URL(request.url()).searchParams.has('p'))
-        pictures.push(request.url());
-    });
-    await page.goto('/#allproduct');
-    await expect(shownTiles(page).first()).toHaveAccessibleName('Producto 1');
-    const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
-    expect(await elements()).toBeLessThan(3000);
-    await expect.poll(() => pictures.length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
-    const firstScreen = pictures.length;
+  test(
+    'only the rows near the view are built, and the list still reaches its end',
+    { tag: '@timing' },
+    async ({ page }) => {
+      await page.route(
+        (url) => isProductList(url),
+        async (route) => {
+          const answer = await route.fetch();
+          const some = (await answer.json()) as Product[];
+          const many = Array.from({ length: 5000 }, (_, i) => ({
+            ...some[i % some.length]!,
+            id: i + 1,
+            name: `Producto ${i + 1}`,
+            // Each its own picture, as in a real store.
+            images: (some[i % some.length] as Product & { images: { src: string }[] }).images.map(
+              (image) => ({
+                ...image,
+                src: `${image.src}?p=${i + 1}`,
+              }),
+            ),
+          }));
+          await route.fulfill({ response: answer, json: many });
+        },
+      );
+      await watchLongTasks(page);
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image' && new URL(request.url()).searchParams.has('p'))
+          pictures.push(request.url());
+      });
+      await page.goto('/#allproduct');
+      await expect(shownTiles(page).first()).toHaveAccessibleName('Producto 1');
+      const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
+      expect(await elements()).toBeLessThan(3000);
+      await expect.poll(() => pictures.length).toBeGreaterThan(0);
+      await page.waitForTimeout(500);
+      const firstScreen = pictures.length;
 
-    // A mid-range phone, four times slower than this machine, flinging through the list.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const from = await page.evaluate(() => performance.now());
-    const scroller = screen(page).locator('.q-content');
-    // A long fling, 150 px a frame for 300 frames, in the page so that no pause of the
-    // driver's comes between; then to the end at once.
-    await scroller.evaluate(
-      (box) =>
-        new Promise<void>((done) => {
-          let frames = 0;
-          const step = () => {
-            box.scrollBy(0, 150);
-            if ((frames += 1) === 300) done();
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    // Rows passed at speed load no pictures; those where the list rests do.
-    const passing = pictures.length - firstScreen;
-    for (let i = 0; i < 40; i++) {
-      await scroller.evaluate((box) => box.scrollBy(0, box.clientHeight * 30));
-      if (await screen(page).getByRole('button', { name: 'Producto 5000', exact: true }).isVisible()) break;
-      await page.waitForTimeout(50);
-    }
-    await scroller.evaluate((box) => (box.scrollTop = box.scrollHeight));
-    await expect(screen(page).getByRole('button', { name: 'Producto 5000', exact: true })).toBeVisible();
-    await expect.poll(() => pictures.some((url) => url.endsWith('?p=5000'))).toBe(true);
-    const longest = await longestTaskSince(page, from);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    expect(passing, 'pictures asked for while the list flies by').toBeLessThan(10);
-    expect(longest, 'longest task while scrolling (ms)').toBeLessThan(100);
-    expect(await elements()).toBeLessThan(3000);
-    await expect(shownTiles(page).first()).not.toHaveAccessibleName('Producto 1');
-  });
+      // A mid-range phone, four times slower than this machine, flinging through the list.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const from = await page.evaluate(() => performance.now());
+      const scroller = screen(page).locator('.q-content');
+      // A long fling, 150 px a frame for 300 frames, in the page so that no pause of the
+      // driver's comes between; then to the end at once.
+      await scroller.evaluate(
+        (box) =>
+          new Promise<void>((done) => {
+            let frames = 0;
+            const step = () => {
+              box.scrollBy(0, 150);
+              if ((frames += 1) === 300) done();
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+      );
+      // Rows passed at speed load no pictures; those where the list rests do.
+      const passing = pictures.length - firstScreen;
+      for (let i = 0; i < 40; i++) {
+        await scroller.evaluate((box) => box.scrollBy(0, box.clientHeight * 30));
+        if (await screen(page).getByRole('button', { name: 'Producto 5000', exact: true }).isVisible()) break;
+        await page.waitForTimeout(50);
+      }
+      await scroller.evaluate((box) => (box.scrollTop = box.scrollHeight));
+      await expect(screen(page).getByRole('button', { name: 'Producto 5000', exact: true })).toBeVisible();
+      await expect.poll(() => pictures.some((url) => url.endsWith('?p=5000'))).toBe(true);
+      const longest = await longestTaskSince(page, from);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      expect(passing, 'pictures asked for while the list flies by').toBeLessThan(10);
+      expect(longest, 'longest task while scrolling (ms)').toBeLessThan(100);
+      expect(await elements()).toBeLessThan(3000);
+      await expect(shownTiles(page).first()).not.toHaveAccessibleName('Producto 1');
+    },
+  );
 });

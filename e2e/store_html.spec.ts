@@ -114,45 +114,47 @@ test('a link in a description opens outside the app', async ({ page }) => {
   await expect(title(page, 'Ficha de producto')).toBeVisible();
 });
 
-test('a description of thousands of unclosed blocks opens its sheet without holding the page', async ({
-  page,
-}) => {
-  // About 100 KB, every block left open: the parser's slowest kind of markup.
-  const description = '<p>Pollo fresco.</p>' + '<div>'.repeat(20_000) + 'Fin de la ficha.';
-  await page.route(
-    (url) => isProductList(url),
-    async (route) => {
-      const response = await route.fetch();
-      const [first, second, ...rest] = (await response.json()) as Product[];
-      const json = [
-        { ...first!, short_description: description },
-        { ...second!, short_description: '<p>Pollo entero.</p>' },
-        ...rest,
-      ];
-      await route.fulfill({ response, json });
-    },
-  );
-  await watchLongTasks(page);
-  await page.goto('/#allproduct');
-  // A sheet opened before, so that only the description is new: the sheet's code and the
-  // sanitizer are in.
-  await tiles(screen(page)).nth(1).tap();
-  await expect(screen(page).getByText('Pollo entero.')).toBeVisible();
-  await screen(page).getByRole('button', { name: 'Atrás' }).tap();
-  await expect(title(page, 'Catalogo')).toBeVisible();
-  await animationsDone(page);
+test(
+  'a description of thousands of unclosed blocks opens its sheet without holding the page',
+  { tag: '@timing' },
+  async ({ page }) => {
+    // About 100 KB, every block left open: the parser's slowest kind of markup.
+    const description = '<p>Pollo fresco.</p>' + '<div>'.repeat(20_000) + 'Fin de la ficha.';
+    await page.route(
+      (url) => isProductList(url),
+      async (route) => {
+        const response = await route.fetch();
+        const [first, second, ...rest] = (await response.json()) as Product[];
+        const json = [
+          { ...first!, short_description: description },
+          { ...second!, short_description: '<p>Pollo entero.</p>' },
+          ...rest,
+        ];
+        await route.fulfill({ response, json });
+      },
+    );
+    await watchLongTasks(page);
+    await page.goto('/#allproduct');
+    // A sheet opened before, so that only the description is new: the sheet's code and the
+    // sanitizer are in.
+    await tiles(screen(page)).nth(1).tap();
+    await expect(screen(page).getByText('Pollo entero.')).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await expect(title(page, 'Catalogo')).toBeVisible();
+    await animationsDone(page);
 
-  // A mid-range phone: four times slower than this machine.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const from = await page.evaluate(() => performance.now());
-  await tiles(screen(page)).first().tap();
-  await expect(title(page, 'Ficha de producto')).toBeVisible();
-  await expect(screen(page).getByText('Pollo fresco.')).toBeVisible();
-  await expect(screen(page).getByText('Fin de la ficha.')).toBeVisible();
-  await animationsDone(page);
-  await page.waitForTimeout(500);
-  const longest = await longestTaskSince(page, from);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  expect(longest, 'longest task while the sheet opens (ms)').toBeLessThan(200);
-});
+    // A mid-range phone: four times slower than this machine.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const from = await page.evaluate(() => performance.now());
+    await tiles(screen(page)).first().tap();
+    await expect(title(page, 'Ficha de producto')).toBeVisible();
+    await expect(screen(page).getByText('Pollo fresco.')).toBeVisible();
+    await expect(screen(page).getByText('Fin de la ficha.')).toBeVisible();
+    await animationsDone(page);
+    await page.waitForTimeout(500);
+    const longest = await longestTaskSince(page, from);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(longest, 'longest task while the sheet opens (ms)').toBeLessThan(200);
+  },
+);
