@@ -170,6 +170,8 @@ test('the pages sit in the white panel: a white gap and an edge between the yell
 test('double tap zooms in and out; pinch zooms within its limits', async ({ page }) => {
   await openIssue(page, 1, 3);
   await expect(pages(page).first().locator('canvas')).toBeVisible();
+  // Until the page has slid in, a tap there lands on the page it covers.
+  await animationsDone(page);
   const fit = await pageWidth(page);
   const box = (await pages(page).first().boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + 120 };
@@ -199,9 +201,13 @@ test('double tap zooms in and out; pinch zooms within its limits', async ({ page
   await touch('touchEnd', 0);
   await expect.poll(() => pageWidth(page)).toBeCloseTo(fit * 4, -1);
 
-  // (the fingers stay clear of the scroll handle at the trailing edge)
+  // Pinched back at a person's pace, so the zoomed pages are drawn anew under the fingers
+  // meanwhile; the fingers stay clear of the scroll handle at the trailing edge.
   await touch('touchStart', 150);
-  for (let spread = 150; spread >= 10; spread -= 14) await touch('touchMove', spread);
+  for (let spread = 150; spread >= 10; spread -= 14) {
+    await touch('touchMove', spread);
+    await page.waitForTimeout(100);
+  }
   await touch('touchEnd', 0);
   await expect.poll(() => pageWidth(page)).toBeCloseTo(fit, -1);
 });

@@ -231,17 +231,42 @@ function usePageGestures(containerRef: RefObject<HTMLDivElement | null>, session
       session.toggleZoom([event.clientX, event.clientY]);
     };
 
-    container.addEventListener('touchstart', onTouchStart, { passive: true });
-    container.addEventListener('touchmove', onTouchMove, { passive: false });
-    container.addEventListener('touchend', onTouchEnd, { passive: false });
-    container.addEventListener('touchcancel', onTouchEnd, { passive: false });
+    // A touch's later events go to the element it began on, even once that element has left
+    // the page, and PDF.js redraws a zoomed page in new elements: followed on the container,
+    // a slow pinch lost its fingers at the first redraw. So each touch is followed where it
+    // began. A move reaches every finger's element; the zoom it asks for is the same each time.
+    const followed = new Set<EventTarget>();
+    const follow = (target: EventTarget) => {
+      if (followed.has(target)) return;
+      followed.add(target);
+      target.addEventListener('touchmove', onTouchMove as EventListener, { passive: false });
+      target.addEventListener('touchend', onTouchEnded as EventListener, { passive: false });
+      target.addEventListener('touchcancel', onTouchEnded as EventListener, { passive: false });
+    };
+    const unfollowAll = () => {
+      for (const target of followed) {
+        target.removeEventListener('touchmove', onTouchMove as EventListener);
+        target.removeEventListener('touchend', onTouchEnded as EventListener);
+        target.removeEventListener('touchcancel', onTouchEnded as EventListener);
+      }
+      followed.clear();
+    };
+    // Two fingers lifted together end on each one's element; the second end finds nothing left.
+    const onTouchEnded = (event: TouchEvent) => {
+      onTouchEnd(event);
+      if (event.touches.length === 0) unfollowAll();
+    };
+    const onTouchBegan = (event: TouchEvent) => {
+      for (const touch of Array.from(event.changedTouches)) follow(touch.target);
+      onTouchStart(event);
+    };
+
+    container.addEventListener('touchstart', onTouchBegan, { passive: true });
     container.addEventListener('dblclick', onDoubleClick);
     return () => {
-      container.removeEventListener('touchstart', onTouchStart);
-      container.removeEventListener('touchmove', onTouchMove);
-      container.removeEventListener('touchend', onTouchEnd);
-      container.removeEventListener('touchcancel', onTouchEnd);
+      container.removeEventListener('touchstart', onTouchBegan);
       container.removeEventListener('dblclick', onDoubleClick);
+      unfollowAll();
     };
   }, [containerRef, session]);
 }
