@@ -36,6 +36,8 @@ async function openIssue(page: Page, issue: number, pageCount: number, options: 
     .getByRole('button', { name: new RegExp(`Edición ${issue} de prueba`) })
     .tap();
   await expect(title(page, 'Revista Quintavo')).toBeVisible();
+  // Until the reader has slid in, a touch or a pointer lands on the page it covers.
+  await animationsDone(page);
   return requested;
 }
 
@@ -170,8 +172,6 @@ test('the pages sit in the white panel: a white gap and an edge between the yell
 test('double tap zooms in and out; pinch zooms within its limits', async ({ page }) => {
   await openIssue(page, 1, 3);
   await expect(pages(page).first().locator('canvas')).toBeVisible();
-  // Until the page has slid in, a tap there lands on the page it covers.
-  await animationsDone(page);
   const fit = await pageWidth(page);
   const box = (await pages(page).first().boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + 120 };

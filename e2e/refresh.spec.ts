@@ -4,6 +4,7 @@ import { openMagazines } from './magazine_fixtures';
 import {
   animationsDone,
   expect,
+  fling,
   isCategories,
   isCategoryProducts,
   isContent,
@@ -354,20 +355,8 @@ test.describe('5 000 products in one answer', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const from = await page.evaluate(() => performance.now());
       const scroller = screen(page).locator('.q-content');
-      // A long fling, 150 px a frame for 300 frames, in the page so that no pause of the
-      // driver's comes between; then to the end at once.
-      await scroller.evaluate(
-        (box) =>
-          new Promise<void>((done) => {
-            let frames = 0;
-            const step = () => {
-              box.scrollBy(0, 150);
-              if ((frames += 1) === 300) done();
-              else requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
-      );
+      // A long fling, 150 px a frame for 300 frames; then to the end at once.
+      await fling(scroller, 300);
       // Rows passed at speed load no pictures; those where the list rests do.
       const passing = pictures.length - firstScreen;
       for (let i = 0; i < 40; i++) {

@@ -12,6 +12,7 @@ import {
   contentFails,
   contentUnreachable,
   expect,
+  fling,
   openedUrls,
   recordShareAndOpen,
   screen,
@@ -457,19 +458,7 @@ test.describe('a long list', () => {
     await expect(outlet(page, 0)).toBeVisible();
     await expect.poll(() => photos.includes(0)).toBe(true);
     const firstScreen = photos.length;
-    // 150 px a frame for 200 frames, in the page so that no pause of the driver's comes between.
-    await scroller(page).evaluate(
-      (box) =>
-        new Promise<void>((done) => {
-          let frames = 0;
-          const step = () => {
-            box.scrollBy(0, 150);
-            if ((frames += 1) === 200) done();
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
+    await fling(scroller(page), 200);
     expect(photos.length - firstScreen, 'photos asked for while the list flies by').toBeLessThan(10);
     // At rest, the cards on screen show their photos.
     const { top } = await scrollBox(page);

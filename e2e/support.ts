@@ -271,6 +271,26 @@ export function tiles(scope: Page | Locator): Locator {
  * scrollTop of every scrolling box in `scope`, Ionic's shadow scrollers included, so a
  * test can tell whether a page came back where it was left.
  */
+/**
+ * A fling: the scroller moves `px` down each frame for `frames` frames, driven in the page so
+ * that no pause of the driver's comes between.
+ */
+export function fling(scroller: Locator, frames: number, px = 150): Promise<void> {
+  return scroller.evaluate(
+    (box, [count, step]) =>
+      new Promise<void>((done) => {
+        let frame = 0;
+        const move = () => {
+          box.scrollBy(0, step);
+          if ((frame += 1) === count) done();
+          else requestAnimationFrame(move);
+        };
+        requestAnimationFrame(move);
+      }),
+    [frames, px] as const,
+  );
+}
+
 export function scrollPositions(scope: Locator): Promise<number[]> {
   return scope.evaluate((root) => {
     const found: number[] = [];
