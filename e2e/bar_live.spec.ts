@@ -20,6 +20,12 @@ test('a tap on the bar once the frame has handed it over is the app’s own, and
       if (document.querySelector('.q-start-frame[data-bar-live]') === null) return;
       observer.disconnect();
       console.log('bar handed over');
+      // The next pass holds the page a while, as on a slow phone: the touch sent meanwhile
+      // comes while the frame still shows the home page.
+      const held = performance.now() + 300;
+      while (performance.now() < held) {
+        // busy
+      }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-bar-live'] });
     addEventListener(
       'pointerdown',
