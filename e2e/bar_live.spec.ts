@@ -20,6 +20,12 @@ test('a tap on the bar once the frame has handed it over is the app’s own, and
       if (document.querySelector('.q-start-frame[data-bar-live]') === null) return;
       observer.disconnect();
       console.log('bar handed over');
+      // The next pass holds the page a while, as on a slow phone: the touch sent meanwhile
+      // comes while the frame still shows the home page.
+      const held = performance.now() + 300;
+      while (performance.now() < held) {
+        // busy
+      }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-bar-live'] });
     addEventListener(
       'pointerdown',
@@ -65,4 +71,34 @@ test('a tap on the bar once the frame has handed it over is the app’s own, and
     onLiveBar.push(seen.onLiveBar);
   }
   expect(onLiveBar).toContain(true);
+});
+
+interface MenuSeen {
+  withBar: boolean | null;
+  opened: number;
+}
+
+test('the side menu comes a pass after the app’s bar; the menu button tapped before then opens it once it is there', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: MenuSeen = { withBar: null, opened: 0 };
+    (window as unknown as { __menu: MenuSeen }).__menu = seen;
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('ion-app [role="tab"]') === null) return;
+      observer.disconnect();
+      seen.withBar = document.querySelector('ion-app ion-menu') !== null;
+      // The frame gone (as when it showed no cards) and the tap noted on it carried out
+      // on the app's menu button, in the very commit of the bar.
+      document.querySelector('.q-start-frame')?.remove();
+      document.querySelector<HTMLElement>('ion-app [data-start-tap="menu"]')?.click();
+    }).observe(document, { childList: true, subtree: true });
+    addEventListener('ionWillOpen', () => seen.opened++, true);
+  });
+  await page.goto('/');
+
+  const menu = page.locator('ion-menu').filter({ visible: true });
+  await expect(menu.getByRole('button', { name: 'Nuestra Historia', exact: true })).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { __menu: MenuSeen }).__menu);
+  expect(seen).toEqual({ withBar: false, opened: 1 });
 });

@@ -97,7 +97,7 @@ test('without the sanitizer the product sheet has no description; the next sheet
 });
 
 // index: the page's own script, which would otherwise leave the start-up frame for good
-for (const part of ['index', 'start_screen', 'client']) {
+for (const part of ['index', 'start_screen', 'react_client']) {
   test(`a start whose ${part} code does not arrive says so and offers "Reintentar"`, async ({ page }) => {
     const lost = await lose(page, part);
     await page.goto('/');

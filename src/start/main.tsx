@@ -9,7 +9,7 @@ import { launchRouteName } from '../platform/launch';
 import { fetchStartParts } from './start_parts';
 import { main } from './start_up';
 import { showStartFailure } from './start_failure';
-import { startFrameSettled } from './start_frame';
+import { startFrameGone, startFrameSettled } from './start_frame';
 
 // The code comes in parts, fetched together once the first cards are drawn (not ahead:
 // compiling them would hold the main thread while the cards are due) and evaluated one
@@ -26,11 +26,12 @@ async function start(): Promise<void> {
   // The first cards come first; the parts are fetched, and evaluated, after them.
   await startFrameSettled(FIRST_CARDS_WAIT_MS);
   fetchStartParts();
-  const [{ createRoot }, { startTransition }, { initializeApp }] = await Promise.all([
-    import('react-dom/client'),
+  const [{ createRoot, longerSlicesUntil }, { startTransition }, { initializeApp }] = await Promise.all([
+    import('./react_client'),
     import('react'),
     import('firebase/app'),
   ]);
+  longerSlicesUntil(startFrameGone());
   await nextTask();
   // The toolkit apart from the app's own modules: two shorter tasks instead of one long one.
   await import('../ui/toolkit');

@@ -69,7 +69,33 @@ export function HomeScreen() {
   const [chat] = useState(() => chatLink(settings.whatsappNumber));
   const showSnackBar = useSnackBar();
   const menu = useRef<HTMLIonMenuElement | null>(null);
-  const openMenu = useCallback(() => void menu.current?.open(), []);
+  // Under the start-up frame the side menu, which nobody sees yet, comes a pass after the
+  // shell: made with it, it held the app's bar back. A tap on the menu button before then
+  // makes it at once, and it opens as soon as it is there. (The build draws the frame
+  // without a document, and leaves the menu out of it anyway.)
+  const [menuMade, setMenuMade] = useState(() => typeof document !== 'undefined' && !startFrameShown());
+  const menuWanted = useRef(false);
+  useLayoutEffect(() => {
+    if (!menuMade) startTransition(() => setMenuMade(true));
+  }, [menuMade]);
+  useEffect(() => {
+    const drawer = menu.current;
+    if (drawer === null || !menuWanted.current) return;
+    // The menu draws itself in the next frame; it can open once it has.
+    const frame = requestAnimationFrame(() => {
+      menuWanted.current = false;
+      void drawer.open();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [menuMade]);
+  const openMenu = useCallback(() => {
+    if (menu.current !== null) {
+      void menu.current.open();
+      return;
+    }
+    menuWanted.current = true;
+    setMenuMade(true);
+  }, []);
 
   // The shell starts on the first page; the other four are made right after the first
   // frame, in a transition, so the shell appears at once. They load from then on.
@@ -103,7 +129,7 @@ export function HomeScreen() {
       className="q-shell"
       bar={{ own: <AppbarCustom openMenu={openMenu} /> }}
       body="bare"
-      menu={(contentId) => <DrawerWidget contentId={contentId} menuRef={menu} />}
+      menu={(contentId) => (menuMade ? <DrawerWidget contentId={contentId} menuRef={menu} /> : null)}
       footer={
         <CurvedNavBar
           ref={bar}

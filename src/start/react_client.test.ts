@@ -1,0 +1,30 @@
+import { unstable_NormalPriority, unstable_scheduleCallback, unstable_shouldYield } from 'scheduler';
+import { describe, expect, it } from 'vitest';
+import { longerSlicesUntil } from './react_client';
+
+/** How long one task of React's scheduler runs before it gives way. */
+const slice = () =>
+  new Promise<number>((resolve) => {
+    unstable_scheduleCallback(unstable_NormalPriority, () => {
+      const start = performance.now();
+      while (!unstable_shouldYield()) {
+        // busy, as a render is
+      }
+      resolve(performance.now() - start);
+    });
+  });
+
+// The shortest of a few: a slice may only seem longer when the machine holds the process.
+const shortestSlice = async () => Math.min(await slice(), await slice(), await slice());
+
+describe('longerSlicesUntil', () => {
+  it('lets work run 25 ms before giving way until the start is over, then 5 ms again', async () => {
+    expect(await shortestSlice()).toBeLessThan(20);
+    let over = () => {};
+    longerSlicesUntil(new Promise<void>((resolve) => (over = resolve)));
+    expect(await shortestSlice()).toBeGreaterThanOrEqual(24);
+    over();
+    await Promise.resolve();
+    expect(await shortestSlice()).toBeLessThan(20);
+  });
+});
