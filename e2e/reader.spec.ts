@@ -36,6 +36,8 @@ async function openIssue(page: Page, issue: number, pageCount: number, options: 
     .getByRole('button', { name: new RegExp(`Edición ${issue} de prueba`) })
     .tap();
   await expect(title(page, 'Revista Quintavo')).toBeVisible();
+  // The reader slides in: a drag measured while it moves starts beside what it aims at.
+  await animationsDone(page);
   return requested;
 }
 
