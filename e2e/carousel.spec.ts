@@ -48,6 +48,40 @@ test('the home carousel advances every 4 s and stands still while covered', asyn
     .not.toBe(covered);
 });
 
+// The steps keep time from when the carousel is first shown: a moving part that comes late
+// (a slow network) does not hold the first step back.
+test('the home carousel takes its first step 4 s after it is first shown, its code held back', async ({
+  page,
+}) => {
+  await page.route('**/swiper_carousel-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const times: { shown?: number; stepped?: number } = {};
+    (window as unknown as { __steps: typeof times }).__steps = times;
+    const frame = () => {
+      const region = document.querySelector(
+        '#root .q-shell__tab[data-selected="true"] [role="region"][aria-label="Promociones"]',
+      );
+      if (times.shown === undefined && region?.checkVisibility()) times.shown = performance.now();
+      if (region?.querySelector('.swiper-slide-active[aria-label^="2 de"]'))
+        times.stepped = performance.now();
+      if (times.stepped === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto('/');
+  await expect(screen(page).getByRole('heading', { name: 'Destacados' })).toBeVisible();
+  const steps = () =>
+    page.evaluate(() => (window as unknown as { __steps: { shown?: number; stepped?: number } }).__steps);
+  await expect.poll(async () => (await steps()).stepped, { timeout: 15_000 }).toBeDefined();
+  const { shown, stepped } = await steps();
+  const afterMs = stepped! - shown!;
+  expect(afterMs).toBeGreaterThan(3600);
+  expect(afterMs).toBeLessThan(5200);
+});
+
 // Swiper takes the slides over after they are drawn: the first picture must not move then.
 const startingCarousels = [
   { name: 'Promociones', open: async (_page: Page) => {} },

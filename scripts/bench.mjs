@@ -736,6 +736,9 @@ try {
   // simulates a slow 4G network instead of the loopback one.
   // Devtools throttling with Lighthouse's standard slow 4G and 4x CPU, applied for real;
   // the stock run only simulates them, so each of its runs must pass.
+  // Its Speed Index stays near 5 s: the trace runs 10 s past the last request, Chromium
+  // keeps its first 450 screenshots only, and every frame is compared with the last kept,
+  // which the carousel's steps make another picture (often one halfway through a step).
   const lighthouseRuns = [
     {
       name: 'Lighthouse performance, 4x CPU',

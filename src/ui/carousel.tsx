@@ -33,11 +33,15 @@ export function Carousel(props: CarouselProps) {
   const shown = useShown(host);
   // It comes to life once it has been on screen and the page around it is drawn; until
   // then (a tab not yet opened, the page still being built, the carousel code still on
-  // its way) its first page stands still in its place.
-  const [started, setStarted] = useState(false);
+  // its way) its first page stands still in its place. Its steps keep time from when it
+  // was first shown, however long the moving part took to come.
+  const firstShown = useRef<number | null>(null);
+  const [shownAt, setShownAt] = useState<number | null>(null);
+  const started = shownAt !== null;
   useEffect(() => {
     if (!shown || started) return;
-    const start = () => startTransition(() => setStarted(true));
+    const at = (firstShown.current ??= performance.now());
+    const start = () => startTransition(() => setShownAt(at));
     if (typeof requestIdleCallback !== 'function') {
       const id = setTimeout(start, 100);
       return () => clearTimeout(id);
@@ -56,7 +60,7 @@ export function Carousel(props: CarouselProps) {
       {started ? (
         <AreaBoundary fallback={still}>
           <Suspense fallback={still}>
-            <SwiperCarousel {...props} shown={shown} />
+            <SwiperCarousel {...props} shown={shown} shownAt={shownAt} />
           </Suspense>
         </AreaBoundary>
       ) : (

@@ -21,7 +21,11 @@ function scaleSlides(swiper: Swiper): void {
   }
 }
 
-type Props = CarouselProps & { shown: boolean };
+type Props = CarouselProps & {
+  shown: boolean;
+  /** When the carousel was first on screen (`performance.now()`): the steps keep its time. */
+  shownAt?: number | null;
+};
 
 export default function SwiperCarousel(props: Props) {
   // Swiper reorders the slides it loops over: another set of slides is another carousel.
@@ -35,6 +39,7 @@ function Moving({
   intervalMs = 4000,
   speedMs = 800,
   shown,
+  shownAt = null,
 }: Props) {
   const host = useRef<HTMLDivElement | null>(null);
   const swiperRef = useRef<Swiper | null>(null);
@@ -42,13 +47,19 @@ function Moving({
   const shownRef = useRef(shown);
   const timer = useRef<number | undefined>(undefined);
 
-  const restart = useRef(() => {
-    window.clearInterval(timer.current);
-    timer.current = window.setInterval(() => {
+  // The next step comes `firstInMs` from now, then one every interval.
+  const restart = useRef((firstInMs = intervalMs) => {
+    const step = () => {
       const swiper = swiperRef.current;
       if (swiper === null || swiper.destroyed || held.current || !shownRef.current) return;
       swiper.slideNext(speedMs);
-    }, intervalMs);
+    };
+    window.clearTimeout(timer.current);
+    window.clearInterval(timer.current);
+    timer.current = window.setTimeout(() => {
+      step();
+      timer.current = window.setInterval(step, intervalMs);
+    }, firstInMs);
   });
 
   // After the frame that first shows the slides: Swiper made (its settings) in one task,
@@ -62,6 +73,7 @@ function Moving({
     const on: SwiperOptions['on'] = {
       touchStart: () => {
         held.current = true;
+        window.clearTimeout(timer.current);
         window.clearInterval(timer.current);
       },
       touchEnd: () => {
@@ -97,7 +109,10 @@ function Moving({
       const swiper = made!.init();
       swiperRef.current = swiper;
       if (enlargeCenter) scaleSlides(swiper);
-      restart.current();
+      // The steps counted from when the carousel was first shown: the time its moving part
+      // took to come and take over is no reason to hold the first one back.
+      const since = shownAt === null ? 0 : Math.max(performance.now() - shownAt, 0);
+      restart.current(intervalMs - (since % intervalMs));
     }
     const frame = requestAnimationFrame(() => {
       task = window.setTimeout(make, 0);
@@ -105,6 +120,7 @@ function Moving({
     return () => {
       cancelAnimationFrame(frame);
       window.clearTimeout(task);
+      window.clearTimeout(timer.current);
       window.clearInterval(timer.current);
       swiperRef.current = null;
       // One not yet set up has taken nothing over.
