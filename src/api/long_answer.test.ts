@@ -3,8 +3,7 @@ import { categoryRecord as demoCategory, productRecord as demoProduct } from '..
 import { makeCatalog } from '../../demo/store/catalog.mjs';
 import * as readers from './catalog_records';
 import { keptOf, longAnswer } from './long_answer';
-import { CATEGORIES_PATH, PRODUCTS_PATH } from './store_address';
-import type { StoreRecord } from './woo_commerce';
+import { CATEGORIES_PATH, PRODUCTS_PATH, type StoreRecord } from './woo_commerce';
 
 const BASE = 'https://tienda.example';
 const catalog = makeCatalog(40);

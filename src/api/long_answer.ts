@@ -5,8 +5,7 @@
 // keys read are a tenth of that.
 import { STORE_CHARSETS } from './http_text';
 import { itemsInSlices, type StreamDecodeOptions } from './sliced_body';
-import { CATEGORIES_PATH, PRODUCTS_PATH } from './store_address';
-import type { Json } from './woo_commerce';
+import type { CATEGORIES_PATH, PRODUCTS_PATH, Json } from './woo_commerce';
 
 type JsonMap = { readonly [key: string]: Json };
 
@@ -16,9 +15,13 @@ type JsonMap = { readonly [key: string]: Json };
  */
 type Kept = Readonly<Record<string, true | string>>;
 
-/** By endpoint: a category's products come from the products endpoint too. */
-const KEPT: Readonly<Record<string, Kept>> = {
-  [PRODUCTS_PATH]: {
+/**
+ * By endpoint: a category's products come from the products endpoint too. The paths are
+ * written out, as the client's code needs this module only for long answers; their types
+ * hold them to the client's own.
+ */
+const KEPT: { readonly [path in typeof PRODUCTS_PATH | typeof CATEGORIES_PATH]: Kept } = {
+  '/wp-json/wc/v3/products': {
     id: true,
     name: true,
     images: 'src',
@@ -26,7 +29,7 @@ const KEPT: Readonly<Record<string, Kept>> = {
     weight: true,
     short_description: true,
   },
-  [CATEGORIES_PATH]: { id: true, name: true, description: true },
+  '/wp-json/wc/v3/products/categories': { id: true, name: true, description: true },
 };
 
 function isMap(value: unknown): value is JsonMap {
@@ -42,7 +45,7 @@ function firstOnly(value: Json, key: string): Json {
 
 /** The record as the readers of records from `path` see it; anything else as it is. */
 export function keptOf(path: string): (item: unknown) => unknown {
-  const kept = Object.hasOwn(KEPT, path) ? KEPT[path]! : null;
+  const kept = Object.hasOwn(KEPT, path) ? KEPT[path as keyof typeof KEPT] : null;
   if (kept === null) return (item) => item;
   return (item) => {
     // Not a record: left for the caller to refuse by its own text.

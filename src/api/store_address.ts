@@ -2,9 +2,6 @@
 // settings: the page's own inline script builds the home page's first address with it.
 import { signedAddress } from './oauth1';
 
-export const PRODUCTS_PATH = '/wp-json/wc/v3/products';
-export const CATEGORIES_PATH = '/wp-json/wc/v3/products/categories';
-
 export interface StoreAccess {
   readonly baseUrl: string;
   readonly consumerKey: string;

@@ -8,7 +8,7 @@ import { retriedImport } from '../platform/retried_import';
 import { decodeBody, STORE_CHARSETS } from './http_text';
 import { percentEncode } from './oauth1';
 import { plainLine } from './plain_text';
-import { CATEGORIES_PATH, PRODUCTS_PATH, storeAddress, type SentRequest } from './store_address';
+import { storeAddress, type SentRequest } from './store_address';
 import { TimeLimitError, withinTimeLimit, type RequestOptions } from './time_limit';
 
 export type { RequestOptions } from './time_limit';
@@ -16,7 +16,8 @@ export type { RequestOptions } from './time_limit';
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type StoreRecord = Readonly<Record<string, Json>>;
 
-export { CATEGORIES_PATH, PRODUCTS_PATH };
+export const PRODUCTS_PATH = '/wp-json/wc/v3/products';
+export const CATEGORIES_PATH = '/wp-json/wc/v3/products/categories';
 
 /** A failed store request; the message is what the screens show after "Exception: ". */
 export class StoreError extends Error {
