@@ -99,24 +99,27 @@ export async function decodeStream(
   return parts.join('');
 }
 
+export interface ItemOptions extends StreamDecodeOptions {
+  /** What is kept of each item of a well-formed array (all of it unless given). */
+  readonly keep?: (item: unknown) => unknown;
+}
+
 /**
  * A store answer of megabytes: decoded and parsed item by item, so the whole text is never
- * put together. An answer that is no well-formed array is parsed whole, to fail with
- * JSON.parse's own error.
+ * put together, nor kept. An answer that is no well-formed array is decoded again and parsed
+ * whole, to fail with JSON.parse's own error (or to be the value it is).
  */
 export async function itemsInSlices(
   body: Uint8Array,
   contentType: string | null,
   rule: CharsetRule,
-  options?: StreamDecodeOptions,
+  { keep, ...options }: ItemOptions = {},
 ): Promise<unknown> {
-  const parts: string[] = [];
-  const items = new ArrayItems();
+  const items = new ArrayItems(keep);
   let wellFormed = true;
   const take = (text: string) => {
-    parts.push(text);
     if (wellFormed) wellFormed = items.push(text);
   };
   await decodePieces(body, contentType, rule, take, options);
-  return items.end() ?? JSON.parse(parts.join(''));
+  return items.end() ?? JSON.parse(await decodeStream(body, contentType, rule, options));
 }

@@ -32,10 +32,14 @@ export function giveWay(): Promise<void> {
 /**
  * The items of a JSON array whose text comes piece by piece, each item parsed on its own as
  * soon as it is whole: the whole text is never put together. `push` is false once the text
- * is known to be no well-formed array; `end` gives the items, or null then.
+ * is known to be no well-formed array; `end` gives the items, or null then. Each item is
+ * kept as `keep` gives it back, so what it leaves out goes with the item's own text.
  */
 export class ArrayItems {
   readonly items: unknown[] = [];
+
+  constructor(private readonly keep: (item: unknown) => unknown = (item) => item) {}
+
   // Before the opening bracket, inside the array, after its closing one, or failed.
   private stage: 'before' | 'inside' | 'after' | 'failed' = 'before';
   /** The current item's text from earlier pieces. */
@@ -83,11 +87,13 @@ export class ArrayItems {
         // "[]" and "[ ]" are empty; any other blank item fails JSON.parse below.
         if (c === CLOSE_BRACKET && this.items.length === 0 && isBlank(text)) break;
         // One whole item: JSON.parse judges it, as it would inside the whole text.
+        let item: unknown;
         try {
-          this.items.push(JSON.parse(text));
+          item = JSON.parse(text);
         } catch {
           return this.fail();
         }
+        this.items.push(this.keep(item));
         yield;
       } else if (c === CLOSE_BRACE && this.depth === 0) {
         return this.fail();

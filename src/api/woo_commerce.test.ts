@@ -295,18 +295,61 @@ describe('decoding', () => {
 // --- Long answers --------------------------------------------------------------------------
 
 describe('an answer longer than a page', () => {
-  // Some 1.3 MB: past the length from which the answer is read in slices.
+  // Some 2 MB: past the length from which the answer is read in slices.
   const products = Array.from({ length: 600 }, (_, id) => ({
     id,
     name: `Producto ${id} "especial" [1/2]`,
+    slug: `producto-${id}`,
     description: `<p>${'Pollo fresco de granja, {sin} aditivos. '.repeat(50)}</p>`,
+    short_description: `<p>Bandeja de ${id} g</p>`,
+    weight: String(id * 10),
+    images: [
+      { id: id * 2, src: `https://tienda.example/p${id}.png`, alt: `Producto ${id}` },
+      { id: id * 2 + 1, src: `https://tienda.example/q${id}.png`, alt: '' },
+    ],
+    categories: [
+      { id: 93, name: 'Frescos al natural', slug: 'frescos' },
+      { id: 87, name: 'Embutidos', slug: 'embutidos' },
+    ],
+    price_html: '<span class="amount">&#8370;&nbsp;24.500</span>',
   }));
   const body = JSON.stringify(products);
+  const categories = Array.from({ length: 6000 }, (_, id) => ({
+    id,
+    name: `Categoría ${id}`,
+    slug: `categoria-${id}`,
+    description: `https://tienda.example/c${id}.png`,
+    count: id,
+    _links: { self: [{ href: `https://tienda.example/wp-json/wc/v3/products/categories/${id}` }] },
+  }));
 
-  it('gives every record, as a short answer does', async () => {
+  it('gives every product with only the keys the pages read: of pictures and categories the first', async () => {
     expect(body.length).toBeGreaterThan(SLICED_FROM_CHARS);
     answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', body));
-    await expect(new GetProductos('per_page=40', store()).getProducts()).resolves.toEqual(products);
+    const kept = products.map(({ id, name, short_description, weight, images, categories }) => ({
+      id,
+      name,
+      images: [{ src: images[0]!.src }],
+      categories: [{ name: categories[0]!.name }],
+      weight,
+      short_description,
+    }));
+    await expect(new GetProductos('per_page=40', store()).getProducts()).resolves.toStrictEqual(kept);
+  });
+
+  it('gives every category with its id, name and picture address', async () => {
+    const text = JSON.stringify(categories);
+    expect(text.length).toBeGreaterThan(SLICED_FROM_CHARS);
+    answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', text));
+    await expect(new GetProdCategory('hide_empty=true', store()).getCategory()).resolves.toStrictEqual(
+      categories.map(({ id, name, description }) => ({ id, name, description })),
+    );
+  });
+
+  it('a page of the same products comes whole', async () => {
+    const page = products.slice(0, 40);
+    answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', JSON.stringify(page)));
+    await expect(new GetProductos('per_page=40', store()).getProducts()).resolves.toStrictEqual(page);
   });
 
   const parseError = (text: string) => thrownText(() => JSON.parse(text));
@@ -318,6 +361,7 @@ describe('an answer longer than a page', () => {
       `${body.slice(0, -1)},7]`,
       'Expected store record 600 to be a JSON object but got a number',
     ],
+    ['that is an object', `{"products":${body}}`, 'Expected a JSON array of store records but got an object'],
   ])('%s fails with the same text as a short answer', async (_case, text, message) => {
     answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', text));
     const error = await failure(new GetProductos('per_page=40', store()).getProducts());

@@ -1,6 +1,7 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // Read-only client for the store's WooCommerce REST API (products and categories).
-// Records are kept whole as generic JSON maps; catalog_records.ts reads the fields.
+// Records are kept whole as generic JSON maps; catalog_records.ts reads the fields. An answer
+// of megabytes keeps only the keys that are read (long_answer.ts).
 import { settings, type StoreSettings } from '../settings';
 import { NO_CONNECTION, STORE_PREFIX } from '../ui/failure_texts';
 import { retriedImport } from '../platform/retried_import';
@@ -50,7 +51,7 @@ export async function storeRequest(
     return await withinTimeLimit(options, async (signal) => {
       const response = sent === undefined ? await send(address, signal) : await taken(sent, signal);
       const contentType = response.headers.get('content-type');
-      if (response.status === 200) return readRecords(response, contentType, signal);
+      if (response.status === 200) return readRecords(response, contentType, path, signal);
       if (WOO_ERROR_STATUSES.has(response.status)) {
         throw new StoreError(wooErrorText(await readText(response, contentType)));
       }
@@ -161,20 +162,21 @@ async function readText(response: Response, contentType: string | null): Promise
 /** Bodies from this many bytes on are read in slices (a page of 100 products is ~250 000). */
 const SLICED_FROM_BYTES = 1_000_000;
 // Comes with the first answer that large: a store that ignores the page size answers megabytes.
-const slicedReader = retriedImport(() => import('./sliced_body'));
+const longAnswers = retriedImport(() => import('./long_answer'));
 
 async function readRecords(
   response: Response,
   contentType: string | null,
+  path: string,
   signal: AbortSignal,
 ): Promise<StoreRecord[]> {
   const body = await readBody(response);
   if (body.length < SLICED_FROM_BYTES) {
     return records(JSON.parse(decodeBody(body, contentType, STORE_CHARSETS)));
   }
-  const { itemsInSlices } = await slicedReader();
+  const { longAnswer } = await longAnswers();
   signal.throwIfAborted();
-  return records(await itemsInSlices(body, contentType, STORE_CHARSETS, { signal }));
+  return records(await longAnswer(body, contentType, path, { signal }));
 }
 
 function noConnection(error: unknown): unknown {
