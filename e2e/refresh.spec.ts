@@ -229,8 +229,9 @@ test.describe('a pull while data is shown', () => {
     await expect(indicator).toBeVisible();
     await expect(shownTiles(page).first()).toBeVisible();
     await pull(page);
+    // Each pull asks for both; the second's two requests need not leave in the same task.
     await expect.poll(() => products.length).toBe(2);
-    expect(categories).toHaveLength(2);
+    await expect.poll(() => categories.length).toBe(2);
     await expect.poll(() => aborted).toEqual(['net::ERR_ABORTED']);
 
     // Only once the newer answer is drawn does the indicator go; the page never emptied.
