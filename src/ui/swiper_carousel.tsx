@@ -46,6 +46,8 @@ function Moving({
   const held = useRef(false);
   const shownRef = useRef(shown);
   const timer = useRef<number | undefined>(undefined);
+  // The first step's timeout or the interval after it: the two share their ids.
+  const stop = () => window.clearTimeout(timer.current);
 
   // The next step comes `firstInMs` from now, then one every interval.
   const restart = useRef((firstInMs = intervalMs) => {
@@ -54,8 +56,7 @@ function Moving({
       if (swiper === null || swiper.destroyed || held.current || !shownRef.current) return;
       swiper.slideNext(speedMs);
     };
-    window.clearTimeout(timer.current);
-    window.clearInterval(timer.current);
+    stop();
     timer.current = window.setTimeout(() => {
       step();
       timer.current = window.setInterval(step, intervalMs);
@@ -73,8 +74,7 @@ function Moving({
     const on: SwiperOptions['on'] = {
       touchStart: () => {
         held.current = true;
-        window.clearTimeout(timer.current);
-        window.clearInterval(timer.current);
+        stop();
       },
       touchEnd: () => {
         held.current = false;
@@ -120,8 +120,7 @@ function Moving({
     return () => {
       cancelAnimationFrame(frame);
       window.clearTimeout(task);
-      window.clearTimeout(timer.current);
-      window.clearInterval(timer.current);
+      stop();
       swiperRef.current = null;
       // One not yet set up has taken nothing over.
       if (made?.initialized) made.destroy(true, false);

@@ -235,19 +235,19 @@ function usePageGestures(containerRef: RefObject<HTMLDivElement | null>, session
     // the page, and PDF.js redraws a zoomed page in new elements: followed on the container,
     // a slow pinch lost its fingers at the first redraw. So each touch is followed where it
     // began. A move reaches every finger's element; the zoom it asks for is the same each time.
-    const followed = new Set<EventTarget>();
-    const follow = (target: EventTarget) => {
+    const followed = new Set<HTMLElement>();
+    const follow = (target: HTMLElement) => {
       if (followed.has(target)) return;
       followed.add(target);
-      target.addEventListener('touchmove', onTouchMove as EventListener, { passive: false });
-      target.addEventListener('touchend', onTouchEnded as EventListener, { passive: false });
-      target.addEventListener('touchcancel', onTouchEnded as EventListener, { passive: false });
+      target.addEventListener('touchmove', onTouchMove, { passive: false });
+      target.addEventListener('touchend', onTouchEnded, { passive: false });
+      target.addEventListener('touchcancel', onTouchEnded, { passive: false });
     };
     const unfollowAll = () => {
       for (const target of followed) {
-        target.removeEventListener('touchmove', onTouchMove as EventListener);
-        target.removeEventListener('touchend', onTouchEnded as EventListener);
-        target.removeEventListener('touchcancel', onTouchEnded as EventListener);
+        target.removeEventListener('touchmove', onTouchMove);
+        target.removeEventListener('touchend', onTouchEnded);
+        target.removeEventListener('touchcancel', onTouchEnded);
       }
       followed.clear();
     };
@@ -257,7 +257,7 @@ function usePageGestures(containerRef: RefObject<HTMLDivElement | null>, session
       if (event.touches.length === 0) unfollowAll();
     };
     const onTouchBegan = (event: TouchEvent) => {
-      for (const touch of Array.from(event.changedTouches)) follow(touch.target);
+      for (const touch of Array.from(event.changedTouches)) follow(touch.target as HTMLElement);
       onTouchStart(event);
     };
 
