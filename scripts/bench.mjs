@@ -221,6 +221,58 @@ function watchFirstCard() {
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // The app's own bar takes taps itself (as watchTaps has it); never on the bare page.
+  const barWatch = (now) => {
+    const frame = document.querySelector('.q-start-frame');
+    const barOwn = frame === null || frame.dataset.barLive !== undefined;
+    if (barOwn && document.querySelector('ion-app [role="tab"]') !== null) window.__barLiveMs = now;
+    else requestAnimationFrame(barWatch);
+  };
+  requestAnimationFrame(barWatch);
+}
+
+// Run in the page once its marks are in: every request of the start by resource timing,
+// each with what it is to the start.
+function startRequests() {
+  const absolute = (href) => new URL(href, location.href).href;
+  let parts = [];
+  try {
+    parts = JSON.parse(document.getElementById('q-start-parts')?.textContent ?? '[]');
+  } catch {}
+  const startParts = new Set(parts.map(absolute));
+  const firstScripts = new Set(
+    [...document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]')]
+      .map((el) => absolute(el.getAttribute('src') ?? el.getAttribute('href')))
+      .filter((href) => !startParts.has(href)),
+  );
+  const kindOf = (entry) => {
+    const { pathname } = new URL(entry.name);
+    if (pathname.includes('/wp-json/wc/v3/products')) return 'featured answer';
+    if (pathname.includes('/wp-json/')) return 'store';
+    if (/\.css$/.test(pathname)) return 'stylesheet';
+    if (/\.m?js$/.test(pathname)) {
+      if (startParts.has(entry.name)) return 'start part';
+      return firstScripts.has(entry.name) ? 'first script' : 'later script';
+    }
+    if (/\.(png|jpe?g|webp|avif|gif|svg)$/.test(pathname) || entry.initiatorType === 'img') return 'picture';
+    return entry.initiatorType;
+  };
+  const [navigation] = performance.getEntriesByType('navigation');
+  const row = (entry, kind) => ({
+    url: entry.name,
+    kind,
+    start: entry.startTime,
+    end: entry.responseEnd,
+    // 0 where another origin does not allow it to be seen
+    bytes: entry.transferSize,
+  });
+  return {
+    requests: [
+      row(navigation, 'HTML'),
+      ...performance.getEntriesByType('resource').map((entry) => row(entry, kindOf(entry))),
+    ],
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  };
 }
 
 async function phonePage(browser) {
@@ -231,14 +283,31 @@ async function phonePage(browser) {
   return { context, page, cdp };
 }
 
+// Lighthouse's slow 4G (150 ms round trip, 1.6 Mbps down, 750 kbps up), as Chromium's own
+// network throttling applies it to each request.
+const SLOW_4G = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const NETWORKS = [
+  { name: 'loopback', network: null },
+  { name: 'slow 4G', network: SLOW_4G },
+];
+
 /**
  * The app and the bare page in turns, in one browser, each load in a fresh context; the
  * order is reversed every round so neither always goes first. The ratio is taken within a
- * round, where both saw the same machine load.
+ * round, where both saw the same machine load. On a throttled network the app's requests
+ * are kept for the waterfall.
  */
-async function firstCardRace(chromePath) {
+async function firstCardRace(chromePath, network) {
   const phone = await openPhoneBrowser(chromePath, { phone: PHONE, cpuSlowdown: CPU_SLOWDOWN });
-  const options = { watcher: watchFirstCard, mark: ['__firstCardMs', '__firstPictureMs'] };
+  const marks = ['__firstCardMs', '__firstPictureMs'];
+  const options = {
+    app: { watcher: watchFirstCard, mark: [...marks, '__barLiveMs'], network, collect: network && startRequests },
+    bare: { watcher: watchFirstCard, mark: marks, network },
+  };
   const urls = { app: appUrl, bare: new URL(BARE_PAGE, appUrl).href };
   try {
     const rounds = [];
@@ -246,9 +315,14 @@ async function firstCardRace(chromePath) {
       const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
       const round = {};
       for (const which of order) {
-        const [card, picture] = await phone.load(urls[which], options);
+        const loaded = await phone.load(urls[which], options[which]);
+        const [card, picture, live] = Array.isArray(loaded) ? loaded : loaded.marks;
         round[which] = card;
         round[`${which}Picture`] = picture;
+        if (which === 'app') {
+          round.live = live;
+          if (!Array.isArray(loaded)) round.start = { ...loaded.collected, priorities: loaded.priorities };
+        }
       }
       rounds.push({
         ...round,
@@ -260,6 +334,34 @@ async function firstCardRace(chromePath) {
   } finally {
     await phone.close();
   }
+}
+
+/** The start's requests of one load, and its marks, in the order they happen. */
+function printWaterfall(round) {
+  const { requests, firstPaint, priorities } = round.start;
+  const ms = (value) => String(Math.round(value)).padStart(5);
+  const name = (url) => {
+    const { pathname, origin } = new URL(url);
+    const file = pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
+    return origin === new URL(appUrl).origin ? file : `${new URL(url).host}${pathname}`;
+  };
+  const lines = requests
+    .filter((request) => request.start <= round.live)
+    .map((request) => ({
+      at: request.start,
+      text:
+        `${ms(request.start)} → ${ms(request.end)} ms  ${request.kind.padEnd(15)} ` +
+        `${(priorities[request.url] ?? '?').padEnd(8)} ` +
+        `${request.bytes > 0 ? `${(request.bytes / 1000).toFixed(1)} kB`.padStart(8) : '       ?'}  ${name(request.url)}`,
+    }));
+  const mark = (at, what) => ({ at, text: `${ms(at)} ms          ${'painted:'.padEnd(15)} ${what}` });
+  if (firstPaint !== null) lines.push(mark(firstPaint, 'first contentful paint'));
+  lines.push(mark(round.app, 'the first card'));
+  lines.push(mark(round.appPicture, 'the first card with its picture'));
+  lines.push(mark(round.live, 'the bar live (the app takes its taps)'));
+  const later = requests.filter((request) => request.start > round.live).length;
+  for (const { text } of lines.sort((a, b) => a.at - b.at)) console.log(`  ${text}`);
+  if (later > 0) console.log(`  (${later} later requests left out)`);
 }
 
 // The budgets' conditions: loopback network, 4x CPU slowdown, applied for real.
@@ -674,60 +776,45 @@ try {
   }
 
   if (wanted('card')) {
-    try {
-      const rounds = await firstCardRace(chromePath);
-      const of = (key) => rounds.map((round) => round[key]);
-      const ms = (values) => values.map((v) => Math.round(v)).join(', ');
-      const app = median(of('app'));
-      const bare = median(of('bare'));
-      const ratio = median(of('ratio'));
-      const pictureRatio = median(of('pictureRatio'));
-      report(
-        'first featured card, app',
-        `${Math.round(app)} ms`,
-        '',
-        null,
-        `median of ${rounds.length}; ${spread(of('app'))} ms: ${ms(of('app'))}`,
-      );
-      report(
-        'first featured card, bare page',
-        `${Math.round(bare)} ms`,
-        '',
-        null,
-        `median of ${rounds.length}; ${spread(of('bare'))} ms: ${ms(of('bare'))}`,
-      );
-      report(
-        '  app ÷ bare page, same round',
-        `${ratio.toFixed(2)}×`,
-        '≤ 2× (aim 1.5×)',
-        ratio <= 2,
-        `median; ${spread(of('ratio'), 2)}×: ${of('ratio')
-          .map((r) => r.toFixed(2))
-          .join(', ')}`,
-      );
-      for (const [which, label] of [
-        ['appPicture', 'first card with picture, app'],
-        ['barePicture', 'first card with picture, bare'],
-      ]) {
+    for (const { name, network } of NETWORKS) {
+      try {
+        const rounds = await firstCardRace(chromePath, network);
+        const of = (key) => rounds.map((round) => round[key]);
+        const ms = (values) => values.map((v) => Math.round(v)).join(', ');
+        const times = (key) => `median of ${rounds.length}; ${spread(of(key))} ms: ${ms(of(key))}`;
+        const ratios = (key) =>
+          `median; ${spread(of(key), 2)}×: ${of(key)
+            .map((r) => r.toFixed(2))
+            .join(', ')}`;
+        console.log(`First featured card, ${name}:`);
+        for (const [label, card, picture, ratio] of [
+          ['card', 'app', 'bare', 'ratio'],
+          ['card with picture', 'appPicture', 'barePicture', 'pictureRatio'],
+        ]) {
+          report(`  ${label}, app`, `${Math.round(median(of(card)))} ms`, '', null, times(card));
+          report(`  ${label}, bare page`, `${Math.round(median(of(picture)))} ms`, '', null, times(picture));
+          const value = median(of(ratio));
+          report('    app ÷ bare page, same round', `${value.toFixed(2)}×`, '≤ 1.5×', value <= 1.5, ratios(ratio));
+        }
+        // On loopback the tap runs above hold the bar to its budget, with the driver's way
+        // of loading; here it is timed as the cards are.
+        const live = median(of('live'));
         report(
-          label,
-          `${Math.round(median(of(which)))} ms`,
-          '',
-          null,
-          `median of ${rounds.length}; ${spread(of(which))} ms: ${ms(of(which))}`,
+          '  bottom bar takes taps itself',
+          `${Math.round(live)} ms`,
+          network === null ? '' : '≤ 1500 ms',
+          network === null ? null : live <= 1500,
+          times('live'),
         );
+        if (network !== null) {
+          const middle = [...rounds].sort((a, b) => a.app - b.app)[Math.floor(rounds.length / 2)];
+          console.log(`  Waterfall of the app's start, ${name}, the round of the median first card:`);
+          console.log('  leaves   ends         what            priority   bytes  file');
+          printWaterfall(middle);
+        }
+      } catch (error) {
+        failed(`first featured card, ${name}`, '≤ 1.5× bare page', error);
       }
-      report(
-        '  app ÷ bare page, same round',
-        `${pictureRatio.toFixed(2)}×`,
-        '≤ 2× (aim 1.5×)',
-        pictureRatio <= 2,
-        `median; ${spread(of('pictureRatio'), 2)}×: ${of('pictureRatio')
-          .map((r) => r.toFixed(2))
-          .join(', ')}`,
-      );
-    } catch (error) {
-      failed('first featured card', '≤ 2× bare page', error);
     }
   }
 

@@ -103,16 +103,37 @@ export async function phoneTarget(cdp, browserContextId, { phone, cpuSlowdown })
  * browser context (empty cache) as `phone` with the CPU slowed down `cpuSlowdown` times,
  * runs `watcher` before any script of the page, and resolves to the number the watcher
  * leaves in `window[mark]` (or, for a list of marks, to the numbers of them all).
+ * With `network` (Network.emulateNetworkConditions' parameters) the tab's network is
+ * throttled so from before the navigation; with `collect`, a function run in the page once
+ * the marks are in, the load resolves to `{ marks, collected, priorities }` instead, where
+ * `priorities` maps each requested address to the last priority Chromium gave it.
  */
 export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
   const chrome = await launchHeadless(chromePath);
   try {
     const { ws, cdp } = await connect(chrome);
 
-    async function load(url, { watcher, mark, timeoutMs = 30_000 }) {
+    async function load(url, { watcher, mark, network = null, collect = null, timeoutMs = 30_000 }) {
       const { browserContextId } = await cdp.send('Target.createBrowserContext');
+      let stopListening = () => {};
       try {
         const page = await phoneTarget(cdp, browserContextId, { phone, cpuSlowdown });
+        const priorities = new Map();
+        if (network !== null || collect !== null) {
+          const byId = new Map();
+          stopListening = cdp.onEvent(({ method, params, sessionId }) => {
+            if (sessionId !== page.sessionId) return;
+            if (method === 'Network.requestWillBeSent') {
+              byId.set(params.requestId, params.request.url);
+              if (!priorities.has(params.request.url))
+                priorities.set(params.request.url, params.request.initialPriority);
+            } else if (method === 'Network.resourceChangedPriority' && byId.has(params.requestId)) {
+              priorities.set(byId.get(params.requestId), params.newPriority);
+            }
+          });
+          await page('Network.enable');
+        }
+        if (network !== null) await page('Network.emulateNetworkConditions', { offline: false, ...network });
         await page('Page.addScriptToEvaluateOnNewDocument', { source: `(${watcher})();` });
         await page('Page.navigate', { url });
         const deadline = Date.now() + timeoutMs;
@@ -122,12 +143,20 @@ export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
             expression: `${JSON.stringify(marks)}.map((name) => window[name])`,
             returnByValue: true,
           });
-          if (result.value.every((value) => typeof value === 'number'))
-            return Array.isArray(mark) ? result.value : result.value[0];
+          if (result.value.every((value) => typeof value === 'number')) {
+            const values = Array.isArray(mark) ? result.value : result.value[0];
+            if (collect === null) return values;
+            const { result: collected } = await page('Runtime.evaluate', {
+              expression: `(${collect})()`,
+              returnByValue: true,
+            });
+            return { marks: values, collected: collected.value, priorities: Object.fromEntries(priorities) };
+          }
           if (Date.now() > deadline) throw new Error(`${url}: nothing measured within ${timeoutMs} ms`);
           await sleep(100);
         }
       } finally {
+        stopListening();
         await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
       }
     }
