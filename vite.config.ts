@@ -60,8 +60,14 @@ function listStartParts(): Plugin {
       handler(_html, { bundle }) {
         if (bundle === undefined) return [];
         const files = startFiles(bundle);
+        // The stylesheets the parts bring in as they run: asked for with them, not after
+        // (the entry's own is linked by the page).
+        const styles = [...files].flatMap((name) => {
+          const chunk = bundle[name];
+          return chunk?.type === 'chunk' && !chunk.isEntry ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
         // File names only (no "<"), so the list cannot end its element.
-        const list = JSON.stringify([...files].sort().map((file) => `/${file}`));
+        const list = JSON.stringify([...new Set([...files, ...styles])].sort().map((file) => `/${file}`));
         return [
           {
             tag: 'script',

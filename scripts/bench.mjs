@@ -263,7 +263,7 @@ function startRequests() {
     kind,
     start: entry.startTime,
     end: entry.responseEnd,
-    // 0 where another origin does not allow it to be seen
+    // 0 where another origin does not allow it to be seen: the protocol's count comes first
     bytes: entry.transferSize,
   });
   return {
@@ -321,7 +321,8 @@ async function firstCardRace(chromePath, network) {
         round[`${which}Picture`] = picture;
         if (which === 'app') {
           round.live = live;
-          if (!Array.isArray(loaded)) round.start = { ...loaded.collected, priorities: loaded.priorities };
+          if (!Array.isArray(loaded))
+            round.start = { ...loaded.collected, priorities: loaded.priorities, bytes: loaded.bytes };
         }
       }
       rounds.push({
@@ -338,7 +339,7 @@ async function firstCardRace(chromePath, network) {
 
 /** The start's requests of one load, and its marks, in the order they happen. */
 function printWaterfall(round) {
-  const { requests, firstPaint, priorities } = round.start;
+  const { requests, firstPaint, priorities, bytes } = round.start;
   const ms = (value) => String(Math.round(value)).padStart(5);
   const name = (url) => {
     const { pathname, origin } = new URL(url);
@@ -352,7 +353,7 @@ function printWaterfall(round) {
       text:
         `${ms(request.start)} → ${ms(request.end)} ms  ${request.kind.padEnd(15)} ` +
         `${(priorities[request.url] ?? '?').padEnd(8)} ` +
-        `${request.bytes > 0 ? `${(request.bytes / 1000).toFixed(1)} kB`.padStart(8) : '       ?'}  ${name(request.url)}`,
+        `${`${((bytes[request.url] ?? request.bytes) / 1000).toFixed(1)} kB`.padStart(8)}  ${name(request.url)}`,
     }));
   const mark = (at, what) => ({ at, text: `${ms(at)} ms          ${'painted:'.padEnd(15)} ${what}` });
   if (firstPaint !== null) lines.push(mark(firstPaint, 'first contentful paint'));

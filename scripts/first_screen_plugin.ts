@@ -3,7 +3,9 @@
 // gives the page's first script the stylesheets those components bring, in the order they
 // bring them (`virtual:first-screen-styles`). In place of the <!-- page request --> mark
 // goes the inline script that sends the home page's featured request
-// (src/start/page_request.ts), with the build's store settings.
+// (src/start/page_request.ts), with the build's store settings; in place of the
+// <!-- start parts --> mark, the one that asks for the app's start parts early on a thin
+// link (src/start/start_parts.ts).
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
@@ -13,6 +15,7 @@ import { checkSettings } from '../src/settings_schema.ts';
 const MARK = '<!-- first screen -->';
 const MODULE = '/src/start/first_screen_markup.tsx';
 export const REQUEST_MARK = '<!-- page request -->';
+export const PARTS_MARK = '<!-- start parts -->';
 const source = (path: string) => JSON.stringify(fileURLToPath(new URL(`../src/${path}`, import.meta.url)));
 
 export const STYLES_MODULE = 'virtual:first-screen-styles';
@@ -97,7 +100,7 @@ async function drawnStyles(markup: string, files: readonly string[]): Promise<st
   return drawn;
 }
 
-const ENTRY = '\0page-request-entry';
+const ENTRY = '\0inline-script-entry';
 
 /**
  * The inline script that sends the home page's featured request, as one small classic
@@ -110,12 +113,25 @@ export async function pageRequestScript(
   const { store } = checkSettings(env, mode);
   // "<" written as an escape: no value can end the script element.
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
-  const entry = [
+  return inlineScript([
     `import { sendPageRequest } from ${source('start/page_request.ts')};`,
     `import { storeAddress } from ${source('api/store_address.ts')};`,
     `import { LIST_QUERIES, PRODUCTS_PATH } from ${source('api/woo_commerce.ts')};`,
     `sendPageRequest(() => storeAddress(PRODUCTS_PATH, LIST_QUERIES.featured, ${json(store)}));`,
-  ].join('\n');
+  ]);
+}
+
+/** The inline script that asks for the app's start parts early on a thin link. */
+export function startPartsScript(): Promise<string> {
+  return inlineScript([
+    `import { fetchStartPartsEarly } from ${source('start/start_parts.ts')};`,
+    'fetchStartPartsEarly();',
+  ]);
+}
+
+/** The modules that `lines` import and run, bundled into one small classic script. */
+async function inlineScript(lines: readonly string[]): Promise<string> {
+  const entry = lines.join('\n');
   const bundle = await rolldown({
     input: ENTRY,
     // Only what the request uses: the app's modules around it (settings, Capacitor) stay out.
@@ -132,7 +148,7 @@ export async function pageRequestScript(
   try {
     const { output } = await bundle.generate({ format: 'iife', minify: true });
     const code = output[0].code.trim();
-    if (/<\/script/i.test(code)) throw new Error('the page request script would end its element');
+    if (/<\/script/i.test(code)) throw new Error('an inline script would end its element');
     return code;
   } finally {
     await bundle.close();
@@ -160,10 +176,15 @@ export function firstScreen(): Plugin {
     async transformIndexHtml(html) {
       if (config.command !== 'build') return html;
       if (!html.includes(MARK)) throw new Error(`index.html has no ${MARK} mark`);
-      if (!html.includes(REQUEST_MARK)) throw new Error(`index.html has no ${REQUEST_MARK} mark`);
+      for (const mark of [REQUEST_MARK, PARTS_MARK])
+        if (!html.includes(mark)) throw new Error(`index.html has no ${mark} mark`);
       const request = await pageRequestScript(config.env, config.mode);
+      const parts = await startPartsScript();
       const markup = (await render()).markup;
-      return html.replace(REQUEST_MARK, () => `<script>${request}</script>`).replace(MARK, () => markup);
+      return html
+        .replace(REQUEST_MARK, () => `<script>${request}</script>`)
+        .replace(PARTS_MARK, () => `<script>${parts}</script>`)
+        .replace(MARK, () => markup);
     },
   };
 }

@@ -2,7 +2,7 @@
 // drawings to PNG with Chromium. Run once after changing a drawing; the PNGs are committed.
 // `node scripts/make_assets.mjs public/icons/maskable-192.png` renders only the files named.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -39,7 +39,7 @@ const slide = (bg1, bg2, title, line, accent) => `
 </svg>`;
 
 const logo = `
-<svg xmlns="http://www.w3.org/2000/svg" width="1120" height="320" viewBox="0 0 1120 320">
+<svg xmlns="http://www.w3.org/2000/svg" width="560" height="160" viewBox="0 0 1120 320">
   <rect x="10" y="20" width="1100" height="280" rx="140" fill="#b3001b"/>
   <rect x="28" y="38" width="1064" height="244" rx="122" fill="none" stroke="#ffffff" stroke-width="10"/>
   <text x="560" y="215" ${font} font-size="168" font-weight="800" fill="#ffffff" text-anchor="middle" letter-spacing="6">QUINTAVO</text>
@@ -63,19 +63,19 @@ const drawerBg = `
 const pictures = [
   ['public/assets/logotipo.png', logo],
   [
-    'public/assets/slider/slider1.png',
+    'public/assets/slider/slider1.webp',
     slide('#e85d04', '#9d0208', 'Pollo de granja', 'Fresco, tierno y natural', '#ffba08'),
   ],
   [
-    'public/assets/slider/slider2.png',
+    'public/assets/slider/slider2.webp',
     slide('#2a9d8f', '#1d3557', 'Calidad certificada', 'Controles en cada etapa', '#8ecae6'),
   ],
   [
-    'public/assets/slider/slider3.png',
+    'public/assets/slider/slider3.webp',
     slide('#f4a261', '#bc4749', 'Nuevos elaborados', 'Milanesas, nuggets y más', '#ffe8d6'),
   ],
   [
-    'public/assets/slider/slider4.png',
+    'public/assets/slider/slider4.webp',
     slide('#588157', '#344e41', 'Del campo a tu mesa', 'Industria paraguaya', '#dad7cd'),
   ],
   ['public/assets/bg_drawer.png', drawerBg],
@@ -97,6 +97,25 @@ for (const [file, svg] of pictures.filter(([name]) => only.length === 0 || only.
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(join(root, dirname(file)), { recursive: true });
+  if (file.endsWith('.webp')) {
+    // The carousel's photos-like pictures: lossy WebP at a high quality is half their
+    // quantized PNG, encoded by Chromium itself.
+    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    const webp = await page.evaluate(async (source) => {
+      const picture = new Image();
+      picture.src = source;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      canvas.getContext('2d').drawImage(picture, 0, 0);
+      return canvas.toDataURL('image/webp', 0.85);
+    }, `data:image/png;base64,${png.toString('base64')}`);
+    if (!webp.startsWith('data:image/webp;base64,')) throw new Error(`${file}: no WebP encoder in Chromium`);
+    writeFileSync(join(root, file), Buffer.from(webp.slice(webp.indexOf(',') + 1), 'base64'));
+    console.log('wrote', file);
+    continue;
+  }
   await page.locator('svg').screenshot({ path: join(root, file), omitBackground: true });
   // Palette quantization cuts the pictures to a quarter of their size at no visible loss.
   try {

@@ -2,7 +2,7 @@
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoCredentials, startStore } from '../demo/store/server.mjs';
-import { pageRequestScript } from './first_screen_plugin.ts';
+import { pageRequestScript, startPartsScript } from './first_screen_plugin.ts';
 
 type Store = Awaited<ReturnType<typeof startStore>>;
 let store: Store;
@@ -54,5 +54,32 @@ describe('the page request script', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requested).toEqual([]);
     expect(window['__quintavoFirstFeatured']).toBeUndefined();
+  });
+});
+
+describe('the start parts script', () => {
+  // The page as the head script finds it: the stylesheet still coming, the parts listed.
+  async function page(requestToEnd: number) {
+    const { JSDOM } = await import('jsdom');
+    const dom = new JSDOM(
+      `<!doctype html><head><link rel="stylesheet" href="/assets/index-d4.css">` +
+        `<script type="application/json" id="q-start-parts">["/assets/client-a1.js"]</script></head>`,
+      { runScripts: 'outside-only' },
+    );
+    const { window } = dom;
+    window.performance.getEntriesByType = ((type: string) =>
+      type === 'navigation' ? [{ requestStart: 0, responseEnd: requestToEnd }] : []) as never;
+    window.eval(await startPartsScript());
+    window.document.querySelector('link')!.dispatchEvent(new window.Event('load'));
+    return [...window.document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+  }
+
+  it('needs nothing of the app, and on a thin link asks for the parts once the stylesheet has come', async () => {
+    expect(await startPartsScript()).not.toMatch(/\bimport\b|Capacitor|VITE_/);
+    expect(await page(190)).toEqual(['/assets/client-a1.js']);
+  });
+
+  it('leaves them to the app on a fast link', async () => {
+    expect(await page(10)).toEqual([]);
   });
 });

@@ -105,8 +105,9 @@ export async function phoneTarget(cdp, browserContextId, { phone, cpuSlowdown })
  * leaves in `window[mark]` (or, for a list of marks, to the numbers of them all).
  * With `network` (Network.emulateNetworkConditions' parameters) the tab's network is
  * throttled so from before the navigation; with `collect`, a function run in the page once
- * the marks are in, the load resolves to `{ marks, collected, priorities }` instead, where
- * `priorities` maps each requested address to the last priority Chromium gave it.
+ * the marks are in, the load resolves to `{ marks, collected, priorities, bytes }` instead,
+ * which map each requested address to the last priority Chromium gave it and to the bytes
+ * that came over the network for it.
  */
 export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
   const chrome = await launchHeadless(chromePath);
@@ -119,6 +120,7 @@ export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
       try {
         const page = await phoneTarget(cdp, browserContextId, { phone, cpuSlowdown });
         const priorities = new Map();
+        const bytes = new Map();
         if (network !== null || collect !== null) {
           const byId = new Map();
           stopListening = cdp.onEvent(({ method, params, sessionId }) => {
@@ -129,6 +131,8 @@ export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
                 priorities.set(params.request.url, params.request.initialPriority);
             } else if (method === 'Network.resourceChangedPriority' && byId.has(params.requestId)) {
               priorities.set(byId.get(params.requestId), params.newPriority);
+            } else if (method === 'Network.loadingFinished' && byId.has(params.requestId)) {
+              bytes.set(byId.get(params.requestId), params.encodedDataLength);
             }
           });
           await page('Network.enable');
@@ -150,7 +154,12 @@ export async function openPhoneBrowser(chromePath, { phone, cpuSlowdown }) {
               expression: `(${collect})()`,
               returnByValue: true,
             });
-            return { marks: values, collected: collected.value, priorities: Object.fromEntries(priorities) };
+            return {
+              marks: values,
+              collected: collected.value,
+              priorities: Object.fromEntries(priorities),
+              bytes: Object.fromEntries(bytes),
+            };
           }
           if (Date.now() > deadline) throw new Error(`${url}: nothing measured within ${timeoutMs} ms`);
           await sleep(100);

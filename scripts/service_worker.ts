@@ -11,7 +11,7 @@ export const APP_NAVIGATION = /^\/(?:index\.html)?(?:\?.*)?$/;
 /** Files whose names carry Vite's content hash: a new content gets a new name. */
 export const HASHED_FILE = /-[\w-]{8}\.(?:js|mjs|css|svg|png|woff2?)$/;
 
-export const PRECACHED = ['**/*.{html,js,mjs,css,png,svg,webmanifest,woff,woff2}'];
+export const PRECACHED = ['**/*.{html,js,mjs,css,png,webp,svg,webmanifest,woff,woff2}'];
 
 // Served by the dev server in place of the built worker: a browser that still has the
 // worker of a built copy (the demo, a preview) on the same address drops it and its

@@ -103,12 +103,13 @@ function filled(template: HTMLTemplateElement, values: Readonly<Record<Slot, str
 export const ROWS_FIRST = 3;
 
 /**
- * Asks for the pictures of the rows drawn first, before the rows are even built: the cards
+ * Asks for the pictures of the first `rows` of those drawn first, before the rows are even
+ * built: the cards
  * draw them lazily, as the app does, and a lazy picture is only asked for once its row has
  * been laid out.
  */
-export function askFirstPictures(doc: Document, products: readonly StoreRecord[]): void {
-  for (const product of products.slice(0, ROWS_FIRST)) {
+export function askFirstPictures(doc: Document, products: readonly StoreRecord[], rows = ROWS_FIRST): void {
+  for (const product of products.slice(0, Math.min(rows, ROWS_FIRST))) {
     const src = productImage(product);
     if (src === null) continue;
     const link = doc.createElement('link');
@@ -138,31 +139,51 @@ export interface FirstFeaturedPage {
   readonly page: DocumentFragment;
   /** Appends the other rows to the page's list, once the page is in the document. */
   readonly addRest: () => void;
+  /** Gives the rows drawn first past `pictured` their pictures. */
+  readonly addPictures: () => void;
 }
 
 /**
  * The scrolling page of the home page with the first featured products, as the app draws
  * it first; null when the templates are missing (the app then draws everything itself).
+ * Of the rows drawn first, those past the first `pictured` wait for `addPictures`.
  */
-export function firstFeaturedPage(doc: Document, products: readonly StoreRecord[]): FirstFeaturedPage | null {
+export function firstFeaturedPage(
+  doc: Document,
+  products: readonly StoreRecord[],
+  pictured = ROWS_FIRST,
+): FirstFeaturedPage | null {
   const content = doc.getElementById(CONTENT_TEMPLATE_ID);
   if (!(content instanceof HTMLTemplateElement)) return null;
   const page = content.content.cloneNode(true) as DocumentFragment;
   const list = page.querySelector(`.${CARDS_CLASS}`);
   if (list === null) return null;
   const rows: DocumentFragment[] = [];
-  for (const product of products.slice(0, FEATURED_ROWS)) {
+  const held: (() => void)[] = [];
+  for (const [index, product] of products.slice(0, FEATURED_ROWS).entries()) {
     const row = doc.querySelector(`template[${ROW_TEMPLATE_ATTRIBUTE}="${rowKind(product)}"]`);
     if (!(row instanceof HTMLTemplateElement)) return null;
-    rows.push(
-      filled(row, {
-        name: productName(product),
-        category: productCategory(product) ?? '',
-        weight: productWeight(product),
-        picture: productImage(product) ?? '',
-      }),
-    );
+    const drawn = filled(row, {
+      name: productName(product),
+      category: productCategory(product) ?? '',
+      weight: productWeight(product),
+      picture: productImage(product) ?? '',
+    });
+    // The frame does not scroll, so its rows below the fold are never seen: their pictures
+    // are left to the app's own rows, and on a thin link hold nothing of the start back.
+    if (index >= pictured) {
+      for (const picture of drawn.querySelectorAll('img')) {
+        const src = picture.getAttribute('src');
+        picture.removeAttribute('src');
+        if (index < ROWS_FIRST && src !== null) held.push(() => picture.setAttribute('src', src));
+      }
+    }
+    rows.push(drawn);
   }
   list.append(...rows.slice(0, ROWS_FIRST));
-  return { page, addRest: () => list.append(...rows.slice(ROWS_FIRST)) };
+  return {
+    page,
+    addRest: () => list.append(...rows.slice(ROWS_FIRST)),
+    addPictures: () => held.splice(0).forEach((give) => give()),
+  };
 }

@@ -6,7 +6,7 @@ import { firstScreenMarkup } from './first_screen_markup';
 import { productRecord } from '../test/records';
 import { firstIcons } from '../ui/icons';
 import { PageStackContext } from '../ui/nav';
-import { askFirstPictures, firstFeaturedPage, picturesDecoded } from './first_cards';
+import { ROWS_FIRST, askFirstPictures, firstFeaturedPage, picturesDecoded } from './first_cards';
 import { HomeFeatured } from '../views/catalog/home_main';
 
 /** Tags, attributes (styles as the browser reads them) and text, adjacent text joined. */
@@ -82,7 +82,26 @@ describe('the first cards drawn before the app', () => {
   ])('match the app for %s', (_, products) => {
     const early = earlyPage(products);
     expect(early).not.toBeNull();
-    expect(shape(early!)).toEqual(shape(appPage(products)));
+    // The frame leaves the pictures below the fold to the app's own rows.
+    const app = appPage(products);
+    for (const picture of app.querySelectorAll(`li:nth-child(n+${ROWS_FIRST + 1}) img`))
+      picture.removeAttribute('src');
+    expect(shape(early!)).toEqual(shape(app));
+  });
+
+  it('ask for the pictures of the rows drawn first only', () => {
+    const products = Array.from({ length: 6 }, (_, id) =>
+      product({ id, images: [{ src: `https://tienda.test/p${id}.png` }] }),
+    );
+    const pictures = [...earlyPage(products)!.querySelectorAll('.home-card img')];
+    expect(pictures.map((picture) => picture.getAttribute('src'))).toEqual([
+      'https://tienda.test/p0.png',
+      'https://tienda.test/p1.png',
+      'https://tienda.test/p2.png',
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('come three rows first, the rest once the page is in place', () => {
@@ -158,6 +177,32 @@ describe('the first pictures', () => {
   ])('are asked for at once, before the rows are laid out: %s', (_, products, expected) => {
     askFirstPictures(document, products);
     expect(asked()).toEqual(expected.map((n) => [at(n), 'high']));
+  });
+
+  it.each([
+    [1, [1]],
+    [2, [1, 2]],
+    // never more than the rows drawn first
+    [5, [1, 2, 3]],
+  ])('of the first %i rows only, when asked so', (rows, expected) => {
+    askFirstPictures(
+      document,
+      [1, 2, 3, 4, 5].map((n) => product({ id: n, images: [{ src: at(n) }] })),
+      rows,
+    );
+    expect(asked()).toEqual(expected.map((n) => [at(n), 'high']));
+  });
+
+  it('past the first row wait, when asked so, until they are given', () => {
+    const products = [1, 2, 3, 4, 5, 6].map((n) => product({ id: n, images: [{ src: at(n) }] }));
+    const first = firstFeaturedPage(document, products, 1)!;
+    const holder = document.createElement('div');
+    holder.append(first.page);
+    first.addRest();
+    const pictures = () => [...holder.querySelectorAll('.home-card img')].map((img) => img.getAttribute('src'));
+    expect(pictures()).toEqual([at(1), null, null, null, null, null]);
+    first.addPictures();
+    expect(pictures()).toEqual([at(1), at(2), at(3), null, null, null]);
   });
 });
 

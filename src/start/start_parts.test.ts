@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { START_PARTS_ID, fetchStartParts } from './start_parts';
+import { START_PARTS_ID, fetchStartParts, fetchStartPartsEarly, onThinLink, startPartsArrived } from './start_parts';
 
-const preloads = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => [
+const links = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((link) => [
+    link.getAttribute('rel'),
+    link.getAttribute('as'),
     link.getAttribute('href'),
     link.getAttribute('crossorigin'),
   ]);
@@ -18,13 +20,21 @@ function listing(text: string) {
 afterEach(() => document.head.replaceChildren());
 
 describe('fetchStartParts', () => {
-  it('asks for every listed part at once, as the module loader will', () => {
-    listing('["/assets/client-a1.js","/assets/start_screen-b2.js"]');
+  it('asks for every listed part at once, as the module loader and the toolkit will', () => {
+    listing('["/assets/client-a1.js","/assets/start_screen-b2.js","/assets/start_screen-c3.css"]');
     fetchStartParts();
-    expect(preloads()).toEqual([
-      ['/assets/client-a1.js', ''],
-      ['/assets/start_screen-b2.js', ''],
+    expect(links()).toEqual([
+      ['modulepreload', null, '/assets/client-a1.js', ''],
+      ['modulepreload', null, '/assets/start_screen-b2.js', ''],
+      ['preload', 'style', '/assets/start_screen-c3.css', ''],
     ]);
+  });
+
+  it('asks for each part once, however often it is called', () => {
+    listing('["/assets/client-a1.js","/assets/start_screen-c3.css","/assets/client-a1.js"]');
+    fetchStartParts();
+    fetchStartParts();
+    expect(links().map(([, , href]) => href)).toEqual(['/assets/client-a1.js', '/assets/start_screen-c3.css']);
   });
 
   it.each([
@@ -34,6 +44,105 @@ describe('fetchStartParts', () => {
   ])('with %s asks for nothing and throws nothing', (_case, text) => {
     if (text !== null) listing(text);
     expect(() => fetchStartParts()).not.toThrow();
-    expect(preloads()).toEqual([]);
+    expect(links()).toEqual([]);
+  });
+
+  it('skips what is not a file name in the list', () => {
+    listing('[3, null, "/assets/client-a1.js"]');
+    fetchStartParts();
+    expect(links().map(([, , href]) => href)).toEqual(['/assets/client-a1.js']);
+  });
+});
+
+// The page's own timing, as the navigation entry gives it.
+const timing = (entries: Partial<PerformanceNavigationTiming>[], now = 1000) => ({
+  getEntriesByType: (type: string) => (type === 'navigation' ? entries : []) as PerformanceEntryList,
+  now: () => now,
+});
+const THIN = timing([{ requestStart: 4, responseEnd: 186 }]);
+const FAST = timing([{ requestStart: 5, responseEnd: 12 }]);
+
+describe('onThinLink', () => {
+  it.each([
+    ['from loopback', { requestStart: 5, responseEnd: 12 }, 1000, false],
+    ['just under the mark', { requestStart: 5, responseEnd: 84.9 }, 1000, false],
+    ['at the mark', { requestStart: 5, responseEnd: 85 }, 1000, true],
+    ['over slow 4G', { requestStart: 4, responseEnd: 186 }, 1000, true],
+    ['still coming, for a moment so far', { requestStart: 5, responseEnd: 0 }, 40, false],
+    ['still coming, for long so far', { requestStart: 5, responseEnd: 0 }, 300, true],
+  ])('a page that came %s is thin: %s', (_case, entry, now, thin) => {
+    expect(onThinLink(timing([entry], now))).toBe(thin);
+  });
+
+  it('without the page’s own timing takes the link as fast', () => {
+    expect(onThinLink(timing([]))).toBe(false);
+  });
+});
+
+describe('fetchStartPartsEarly', () => {
+  const stylesheet = () => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = '/assets/index-d4.css';
+    document.head.append(link);
+    return link;
+  };
+  const parts = () => links().filter(([rel]) => rel !== 'stylesheet');
+
+  it.each(['load', 'error'])('on a thin link asks for the parts once the page’s stylesheet has come (%s)', (event) => {
+    listing('["/assets/client-a1.js","/assets/start_screen-c3.css"]');
+    const sheet = stylesheet();
+    fetchStartPartsEarly(document, THIN);
+    // Another element's load is not the stylesheet's.
+    document.head.append(document.createElement('img'));
+    document.head.lastElementChild!.dispatchEvent(new Event('load'));
+    expect(parts()).toEqual([]);
+    sheet.dispatchEvent(new Event(event));
+    expect(parts().map(([rel, , href]) => [rel, href])).toEqual([
+      ['modulepreload', '/assets/client-a1.js'],
+      ['preload', '/assets/start_screen-c3.css'],
+    ]);
+    // Once only.
+    sheet.dispatchEvent(new Event('load'));
+    expect(parts()).toHaveLength(2);
+  });
+
+  it('on a fast link leaves the parts to the app', () => {
+    listing('["/assets/client-a1.js"]');
+    const sheet = stylesheet();
+    fetchStartPartsEarly(document, FAST);
+    sheet.dispatchEvent(new Event('load'));
+    expect(parts()).toEqual([]);
+  });
+});
+
+describe('startPartsArrived', () => {
+  const settled = async (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  };
+  const partLink = (href: string) => document.head.querySelector<HTMLLinkElement>(`link[href="${href}"]`)!;
+
+  it('resolves once every part has come or failed, whoever waits and when', async () => {
+    listing('["/assets/client-a1.js","/assets/start_screen-b2.js","/assets/start_screen-c3.css"]');
+    fetchStartParts();
+    const early = startPartsArrived();
+    partLink('/assets/client-a1.js').dispatchEvent(new Event('load'));
+    partLink('/assets/start_screen-c3.css').dispatchEvent(new Event('error'));
+    expect(await settled(early)).toBe(false);
+    // One asking after some have come waits for the rest only.
+    const late = startPartsArrived();
+    partLink('/assets/start_screen-b2.js').dispatchEvent(new Event('load'));
+    expect(await settled(early)).toBe(true);
+    expect(await settled(late)).toBe(true);
+    // And one asking after all have come has nothing to wait for.
+    expect(await settled(startPartsArrived())).toBe(true);
+  });
+
+  it('has nothing to wait for when no part was asked for', async () => {
+    listing('["/assets/client-a1.js"]');
+    expect(await settled(startPartsArrived())).toBe(true);
   });
 });

@@ -1,22 +1,97 @@
-// The app's start parts: the build lists them in the page (vite.config.ts), and they are
-// fetched all at once when the first cards are drawn, so that each of main.tsx's imports
-// then waits only for its turn to run, not for its own download.
+// The app's start parts: the build lists them in the page (vite.config.ts), with the
+// stylesheets they bring, and they are asked for all at once, so that each of main.tsx's
+// imports then waits only for its turn to run, not for its own download. Kept free of the
+// app's modules: the build also inlines this file into the page (startPartsScript in
+// scripts/first_screen_plugin.ts), which asks for the parts early on a thin link.
 export const START_PARTS_ID = 'q-start-parts';
 
-export function fetchStartParts(doc: Document = document): void {
+const isStyle = (href: string) => /\.css(\?|$)/.test(href);
+// Set on a part's link once it has come (or failed): the page's script and the app's share it.
+const ARRIVED = 'startPartArrived';
+
+function listedParts(doc: Document): string[] {
   let files: unknown;
   try {
     files = JSON.parse(doc.getElementById(START_PARTS_ID)?.textContent ?? '[]');
   } catch {
-    return;
+    return [];
   }
-  if (!Array.isArray(files)) return;
-  for (const href of files) {
-    if (typeof href !== 'string') continue;
+  if (!Array.isArray(files)) return [];
+  return files.filter((href): href is string => typeof href === 'string');
+}
+
+const partLinks = (doc: Document) => {
+  const listed = new Set(listedParts(doc));
+  return [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].filter(
+    (link) => listed.has(link.getAttribute('href') ?? ''),
+  );
+};
+
+/**
+ * Asks for every listed part once: the scripts as modules (compiled as they arrive), the
+ * stylesheets as the toolkit will ask for them once their scripts run.
+ */
+export function fetchStartParts(doc: Document = document): void {
+  const asked = new Set([...doc.head.querySelectorAll('link')].map((link) => link.getAttribute('href')));
+  for (const href of listedParts(doc)) {
+    if (asked.has(href)) continue;
+    asked.add(href);
     const link = doc.createElement('link');
-    link.rel = 'modulepreload';
+    if (isStyle(href)) {
+      link.rel = 'preload';
+      link.setAttribute('as', 'style');
+    } else link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.href = href;
+    const arrived = () => (link.dataset[ARRIVED] = '');
+    link.addEventListener('load', arrived, { once: true });
+    link.addEventListener('error', arrived, { once: true });
     doc.head.append(link);
   }
+}
+
+/** Resolves once every part asked for has come or failed; at once when none was asked for. */
+export function startPartsArrived(doc: Document = document): Promise<void> {
+  const waiting = partLinks(doc).filter((link) => link.dataset[ARRIVED] === undefined);
+  return Promise.all(
+    waiting.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/**
+ * The page itself took this long or longer to come, from asking to its last byte: the
+ * link, not the phone, is what the start waits for.
+ */
+export const THIN_LINK_MS = 80;
+
+/** Whether the page came over a thin link (or from far away), by its own timing. */
+export function onThinLink(perf: Pick<Performance, 'getEntriesByType' | 'now'> = performance): boolean {
+  const [page] = perf.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  if (page === undefined) return false;
+  // Still coming: it has taken until now so far.
+  const end = page.responseEnd > 0 ? page.responseEnd : perf.now();
+  return end - page.requestStart >= THIN_LINK_MS;
+}
+
+/**
+ * In the page's head: on a thin link the parts are asked for as soon as the page's own
+ * stylesheet has come, while the first files still fill the link, instead of once the
+ * first script runs: the round trip between would leave the link idle.
+ */
+export function fetchStartPartsEarly(doc: Document = document, perf: Parameters<typeof onThinLink>[0] = performance): void {
+  const go = (event: Event) => {
+    const link = event.target;
+    if (!(link instanceof HTMLLinkElement) || link.rel !== 'stylesheet') return;
+    doc.removeEventListener('load', go, true);
+    doc.removeEventListener('error', go, true);
+    if (onThinLink(perf)) fetchStartParts(doc);
+  };
+  doc.addEventListener('load', go, true);
+  doc.addEventListener('error', go, true);
 }

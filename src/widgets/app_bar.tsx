@@ -21,9 +21,9 @@ export function AppbarCustom({ openMenu }: { openMenu: () => void }) {
   return (
     <>
       <BarCentre>
-        {/* drawn at one eighth of its pixel size */}
+        {/* drawn at a quarter of its pixel size: sharp on any phone, and light on a thin link */}
         <img
-          srcSet="/assets/logotipo.png 8x"
+          srcSet="/assets/logotipo.png 4x"
           src="/assets/logotipo.png"
           alt="Quintavo"
           width={140}

@@ -29,7 +29,7 @@ const SLIDES = [1, 2, 3, 4].map((n) => ({
   content: (
     <img
       className="q-home-slide"
-      src={`/assets/slider/slider${n}.png`}
+      src={`/assets/slider/slider${n}.webp`}
       alt={`Promoción ${n}`}
       width={800}
       height={460}
