@@ -64,7 +64,9 @@ function listStartParts(): Plugin {
         // (the entry's own is linked by the page).
         const styles = [...files].flatMap((name) => {
           const chunk = bundle[name];
-          return chunk?.type === 'chunk' && !chunk.isEntry ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          return chunk?.type === 'chunk' && !chunk.isEntry
+            ? [...(chunk.viteMetadata?.importedCss ?? [])]
+            : [];
         });
         // File names only (no "<"), so the list cannot end its element.
         const list = JSON.stringify([...new Set([...files, ...styles])].sort().map((file) => `/${file}`));

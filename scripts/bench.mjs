@@ -238,7 +238,9 @@ function startRequests() {
   let parts = [];
   try {
     parts = JSON.parse(document.getElementById('q-start-parts')?.textContent ?? '[]');
-  } catch {}
+  } catch {
+    // unreadable: no request counts as a start part
+  }
   const startParts = new Set(parts.map(absolute));
   const firstScripts = new Set(
     [...document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]')]
@@ -305,7 +307,12 @@ async function firstCardRace(chromePath, network) {
   const phone = await openPhoneBrowser(chromePath, { phone: PHONE, cpuSlowdown: CPU_SLOWDOWN });
   const marks = ['__firstCardMs', '__firstPictureMs'];
   const options = {
-    app: { watcher: watchFirstCard, mark: [...marks, '__barLiveMs'], network, collect: network && startRequests },
+    app: {
+      watcher: watchFirstCard,
+      mark: [...marks, '__barLiveMs'],
+      network,
+      collect: network && startRequests,
+    },
     bare: { watcher: watchFirstCard, mark: marks, network },
   };
   const urls = { app: appUrl, bare: new URL(BARE_PAGE, appUrl).href };
@@ -795,7 +802,13 @@ try {
           report(`  ${label}, app`, `${Math.round(median(of(card)))} ms`, '', null, times(card));
           report(`  ${label}, bare page`, `${Math.round(median(of(picture)))} ms`, '', null, times(picture));
           const value = median(of(ratio));
-          report('    app ÷ bare page, same round', `${value.toFixed(2)}×`, '≤ 1.5×', value <= 1.5, ratios(ratio));
+          report(
+            '    app ÷ bare page, same round',
+            `${value.toFixed(2)}×`,
+            '≤ 1.5×',
+            value <= 1.5,
+            ratios(ratio),
+          );
         }
         // On loopback the tap runs above hold the bar to its budget, with the driver's way
         // of loading; here it is timed as the cards are.

@@ -101,16 +101,19 @@ for (const [file, svg] of pictures.filter(([name]) => only.length === 0 || only.
     // The carousel's photos-like pictures: lossy WebP at a high quality is half their
     // quantized PNG, encoded by Chromium itself.
     const png = await page.locator('svg').screenshot({ omitBackground: true });
-    const webp = await page.evaluate(async (source) => {
-      const picture = new Image();
-      picture.src = source;
-      await picture.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = picture.naturalWidth;
-      canvas.height = picture.naturalHeight;
-      canvas.getContext('2d').drawImage(picture, 0, 0);
-      return canvas.toDataURL('image/webp', 0.85);
-    }, `data:image/png;base64,${png.toString('base64')}`);
+    const webp = await page.evaluate(
+      async (source) => {
+        const picture = new Image();
+        picture.src = source;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.naturalWidth;
+        canvas.height = picture.naturalHeight;
+        canvas.getContext('2d').drawImage(picture, 0, 0);
+        return canvas.toDataURL('image/webp', 0.85);
+      },
+      `data:image/png;base64,${png.toString('base64')}`,
+    );
     if (!webp.startsWith('data:image/webp;base64,')) throw new Error(`${file}: no WebP encoder in Chromium`);
     writeFileSync(join(root, file), Buffer.from(webp.slice(webp.indexOf(',') + 1), 'base64'));
     console.log('wrote', file);

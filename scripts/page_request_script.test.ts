@@ -71,7 +71,9 @@ describe('the start parts script', () => {
       type === 'navigation' ? [{ requestStart: 0, responseEnd: requestToEnd }] : []) as never;
     window.eval(await startPartsScript());
     window.document.querySelector('link')!.dispatchEvent(new window.Event('load'));
-    return [...window.document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+    return [...window.document.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
+      l.getAttribute('href'),
+    );
   }
 
   it('needs nothing of the app, and on a thin link asks for the parts once the stylesheet has come', async () => {

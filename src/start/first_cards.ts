@@ -164,13 +164,22 @@ export function firstFeaturedPage(
       weight: productWeight(product),
       picture: productImage(product) ?? '',
     });
+    // The cards' pictures are lazy, as the app draws them: one is asked for only once its
+    // row is laid out, and painted a frame or more after the card. The rows drawn first
+    // take theirs at once (already asked for, see askFirstPictures), with the card.
+    if (index < pictured)
+      for (const picture of drawn.querySelectorAll('img')) picture.setAttribute('loading', 'eager');
     // The frame does not scroll, so its rows below the fold are never seen: their pictures
     // are left to the app's own rows, and on a thin link hold nothing of the start back.
-    if (index >= pictured) {
+    else {
       for (const picture of drawn.querySelectorAll('img')) {
         const src = picture.getAttribute('src');
         picture.removeAttribute('src');
-        if (index < ROWS_FIRST && src !== null) held.push(() => picture.setAttribute('src', src));
+        if (index < ROWS_FIRST && src !== null)
+          held.push(() => {
+            picture.setAttribute('loading', 'eager');
+            picture.setAttribute('src', src);
+          });
       }
     }
     rows.push(drawn);

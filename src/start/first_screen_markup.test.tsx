@@ -82,8 +82,11 @@ describe('the first cards drawn before the app', () => {
   ])('match the app for %s', (_, products) => {
     const early = earlyPage(products);
     expect(early).not.toBeNull();
-    // The frame leaves the pictures below the fold to the app's own rows.
+    // The frame shows the pictures of the rows drawn first at once, and leaves those below
+    // the fold to the app's own rows.
     const app = appPage(products);
+    for (const picture of app.querySelectorAll(`li:nth-child(-n+${ROWS_FIRST}) img`))
+      picture.setAttribute('loading', 'eager');
     for (const picture of app.querySelectorAll(`li:nth-child(n+${ROWS_FIRST + 1}) img`))
       picture.removeAttribute('src');
     expect(shape(early!)).toEqual(shape(app));
@@ -199,10 +202,15 @@ describe('the first pictures', () => {
     const holder = document.createElement('div');
     holder.append(first.page);
     first.addRest();
-    const pictures = () => [...holder.querySelectorAll('.home-card img')].map((img) => img.getAttribute('src'));
-    expect(pictures()).toEqual([at(1), null, null, null, null, null]);
+    const pictures = () =>
+      [...holder.querySelectorAll('.home-card img')].map((img) => [
+        img.getAttribute('src'),
+        img.getAttribute('loading'),
+      ]);
+    const lazy = [null, 'lazy'];
+    expect(pictures()).toEqual([[at(1), 'eager'], lazy, lazy, lazy, lazy, lazy]);
     first.addPictures();
-    expect(pictures()).toEqual([at(1), at(2), at(3), null, null, null]);
+    expect(pictures()).toEqual([[at(1), 'eager'], [at(2), 'eager'], [at(3), 'eager'], lazy, lazy, lazy]);
   });
 });
 

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { START_PARTS_ID, fetchStartParts, fetchStartPartsEarly, onThinLink, startPartsArrived } from './start_parts';
+import {
+  START_PARTS_ID,
+  fetchStartParts,
+  fetchStartPartsEarly,
+  onThinLink,
+  startPartsArrived,
+} from './start_parts';
 
 const links = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((link) => [
@@ -34,7 +40,10 @@ describe('fetchStartParts', () => {
     listing('["/assets/client-a1.js","/assets/start_screen-c3.css","/assets/client-a1.js"]');
     fetchStartParts();
     fetchStartParts();
-    expect(links().map(([, , href]) => href)).toEqual(['/assets/client-a1.js', '/assets/start_screen-c3.css']);
+    expect(links().map(([, , href]) => href)).toEqual([
+      '/assets/client-a1.js',
+      '/assets/start_screen-c3.css',
+    ]);
   });
 
   it.each([
@@ -89,23 +98,26 @@ describe('fetchStartPartsEarly', () => {
   };
   const parts = () => links().filter(([rel]) => rel !== 'stylesheet');
 
-  it.each(['load', 'error'])('on a thin link asks for the parts once the page’s stylesheet has come (%s)', (event) => {
-    listing('["/assets/client-a1.js","/assets/start_screen-c3.css"]');
-    const sheet = stylesheet();
-    fetchStartPartsEarly(document, THIN);
-    // Another element's load is not the stylesheet's.
-    document.head.append(document.createElement('img'));
-    document.head.lastElementChild!.dispatchEvent(new Event('load'));
-    expect(parts()).toEqual([]);
-    sheet.dispatchEvent(new Event(event));
-    expect(parts().map(([rel, , href]) => [rel, href])).toEqual([
-      ['modulepreload', '/assets/client-a1.js'],
-      ['preload', '/assets/start_screen-c3.css'],
-    ]);
-    // Once only.
-    sheet.dispatchEvent(new Event('load'));
-    expect(parts()).toHaveLength(2);
-  });
+  it.each(['load', 'error'])(
+    'on a thin link asks for the parts once the page’s stylesheet has come (%s)',
+    (event) => {
+      listing('["/assets/client-a1.js","/assets/start_screen-c3.css"]');
+      const sheet = stylesheet();
+      fetchStartPartsEarly(document, THIN);
+      // Another element's load is not the stylesheet's.
+      document.head.append(document.createElement('img'));
+      document.head.lastElementChild!.dispatchEvent(new Event('load'));
+      expect(parts()).toEqual([]);
+      sheet.dispatchEvent(new Event(event));
+      expect(parts().map(([rel, , href]) => [rel, href])).toEqual([
+        ['modulepreload', '/assets/client-a1.js'],
+        ['preload', '/assets/start_screen-c3.css'],
+      ]);
+      // Once only.
+      sheet.dispatchEvent(new Event('load'));
+      expect(parts()).toHaveLength(2);
+    },
+  );
 
   it('on a fast link leaves the parts to the app', () => {
     listing('["/assets/client-a1.js"]');

@@ -22,9 +22,9 @@ function listedParts(doc: Document): string[] {
 
 const partLinks = (doc: Document) => {
   const listed = new Set(listedParts(doc));
-  return [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].filter(
-    (link) => listed.has(link.getAttribute('href') ?? ''),
-  );
+  return [
+    ...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'),
+  ].filter((link) => listed.has(link.getAttribute('href') ?? ''));
 };
 
 /**
@@ -84,7 +84,10 @@ export function onThinLink(perf: Pick<Performance, 'getEntriesByType' | 'now'> =
  * stylesheet has come, while the first files still fill the link, instead of once the
  * first script runs: the round trip between would leave the link idle.
  */
-export function fetchStartPartsEarly(doc: Document = document, perf: Parameters<typeof onThinLink>[0] = performance): void {
+export function fetchStartPartsEarly(
+  doc: Document = document,
+  perf: Parameters<typeof onThinLink>[0] = performance,
+): void {
   const go = (event: Event) => {
     const link = event.target;
     if (!(link instanceof HTMLLinkElement) || link.rel !== 'stylesheet') return;
