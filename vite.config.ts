@@ -112,6 +112,9 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: mode === 'test' ? [] : [unusedIonic] },
   build: {
     target: 'es2022',
+    // Every browser the app runs in (es2022) knows modulepreload: the polyfill would only
+    // weigh on the first script.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // @ionic/core declares no sideEffects; its per-component modules are pure.

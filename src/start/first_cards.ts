@@ -134,14 +134,12 @@ export interface FirstFeaturedPage {
   readonly page: DocumentFragment;
   /** Appends the other rows to the page's list, once the page is in the document. */
   readonly addRest: () => void;
-  /** Gives the rows drawn first past `pictured` their pictures. */
-  readonly addPictures: () => void;
 }
 
 /**
  * The scrolling page of the home page with the first featured products, as the app draws
  * it first; null when the templates are missing (the app then draws everything itself).
- * Of the rows drawn first, those past the first `pictured` wait for `addPictures`.
+ * Only the first `pictured` rows come with their pictures.
  */
 export function firstFeaturedPage(
   doc: Document,
@@ -154,7 +152,6 @@ export function firstFeaturedPage(
   const list = page.querySelector(`.${CARDS_CLASS}`);
   if (list === null) return null;
   const rows: DocumentFragment[] = [];
-  const held: (() => void)[] = [];
   for (const [index, product] of products.slice(0, FEATURED_ROWS).entries()) {
     const row = doc.querySelector(`template[${ROW_TEMPLATE_ATTRIBUTE}="${rowKind(product)}"]`);
     if (!(row instanceof HTMLTemplateElement)) return null;
@@ -166,28 +163,15 @@ export function firstFeaturedPage(
     });
     // The cards' pictures are lazy, as the app draws them: one is asked for only once its
     // row is laid out, and painted a frame or more after the card. The rows drawn first
-    // take theirs at once (already asked for, see askFirstPictures), with the card.
-    if (index < pictured)
-      for (const picture of drawn.querySelectorAll('img')) picture.setAttribute('loading', 'eager');
-    // The frame does not scroll, so its rows below the fold are never seen: their pictures
-    // are left to the app's own rows, and on a thin link hold nothing of the start back.
-    else {
-      for (const picture of drawn.querySelectorAll('img')) {
-        const src = picture.getAttribute('src');
-        picture.removeAttribute('src');
-        if (index < ROWS_FIRST && src !== null)
-          held.push(() => {
-            picture.setAttribute('loading', 'eager');
-            picture.setAttribute('src', src);
-          });
-      }
+    // take theirs at once (already asked for, see askFirstPictures), with the card. The
+    // others are left to the app's own rows: below the fold the frame's are never seen (it
+    // does not scroll), and on a thin link they would hold the app's parts back.
+    for (const picture of drawn.querySelectorAll('img')) {
+      if (index < pictured) picture.setAttribute('loading', 'eager');
+      else picture.removeAttribute('src');
     }
     rows.push(drawn);
   }
   list.append(...rows.slice(0, ROWS_FIRST));
-  return {
-    page,
-    addRest: () => list.append(...rows.slice(ROWS_FIRST)),
-    addPictures: () => held.splice(0).forEach((give) => give()),
-  };
+  return { page, addRest: () => list.append(...rows.slice(ROWS_FIRST)) };
 }

@@ -15,7 +15,7 @@ import {
   startFrameDone,
 } from './start_frame';
 import { askFirstPictures, firstFeaturedPage, picturesDecoded, ROWS_FIRST } from './first_cards';
-import { onThinLink, startPartsArrived } from './start_parts';
+import { startPartsAsked } from './start_parts';
 // The styles of what the start-up frame shows, there before its first paint: the build
 // lists those its components bring, in their order (scripts/first_screen_plugin.ts).
 import 'virtual:first-screen-styles';
@@ -43,9 +43,10 @@ launchRouteName().then(
     }
     answer.then(
       (products) => {
-        // On a thin link the app's parts come before all but the first card's picture: the
-        // link carries them no sooner together, and the bar waits for the parts.
-        const pictured = onThinLink() ? 1 : ROWS_FIRST;
+        // Parts asked for early (a thin link) come before all but the first card's picture:
+        // the link carries them no sooner together, and the bar waits for the parts. The
+        // app's own rows ask for the others.
+        const pictured = startPartsAsked() ? 1 : ROWS_FIRST;
         askFirstPictures(document, products, pictured);
         const first = products.length > 0 ? firstFeaturedPage(document, products, pictured) : null;
         if (first === null) {
@@ -61,7 +62,6 @@ launchRouteName().then(
         const pictures = shown === null ? Promise.resolve() : picturesDecoded(shown, PICTURES_HOLD_MS);
         // The rows below the fold cost the first cards' frame nothing. The app's code, whose
         // compiling holds the main thread, comes once the first pictures are painted too.
-        void startPartsArrived().then(first.addPictures);
         afterNextPaint(() => {
           first.addRest();
           firstScreenDrawn();

@@ -196,21 +196,18 @@ describe('the first pictures', () => {
     expect(asked()).toEqual(expected.map((n) => [at(n), 'high']));
   });
 
-  it('past the first row wait, when asked so, until they are given', () => {
+  it('of the first row only, when asked so: the app’s own rows ask for the others', () => {
     const products = [1, 2, 3, 4, 5, 6].map((n) => product({ id: n, images: [{ src: at(n) }] }));
     const first = firstFeaturedPage(document, products, 1)!;
     const holder = document.createElement('div');
     holder.append(first.page);
     first.addRest();
-    const pictures = () =>
-      [...holder.querySelectorAll('.home-card img')].map((img) => [
-        img.getAttribute('src'),
-        img.getAttribute('loading'),
-      ]);
-    const lazy = [null, 'lazy'];
-    expect(pictures()).toEqual([[at(1), 'eager'], lazy, lazy, lazy, lazy, lazy]);
-    first.addPictures();
-    expect(pictures()).toEqual([[at(1), 'eager'], [at(2), 'eager'], [at(3), 'eager'], lazy, lazy, lazy]);
+    const pictures = [...holder.querySelectorAll('.home-card img')].map((img) => [
+      img.getAttribute('src'),
+      img.getAttribute('loading'),
+    ]);
+    const left = [null, 'lazy'];
+    expect(pictures).toEqual([[at(1), 'eager'], left, left, left, left, left]);
   });
 });
 

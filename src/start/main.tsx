@@ -6,7 +6,7 @@ import '../ui/theme.css';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { NotifHelper } from '../helper/notification';
 import { launchRouteName } from '../platform/launch';
-import { fetchStartParts, onThinLink } from './start_parts';
+import { fetchStartParts, startPartsAsked } from './start_parts';
 import { main } from './start_up';
 import { showStartFailure } from './start_failure';
 import { startFrameGone } from '../start_signals';
@@ -15,8 +15,8 @@ import { startFrameSettled } from './start_frame';
 // The code comes in parts, fetched together once the first cards are drawn (not ahead:
 // compiling them would hold the main thread while the cards are due) and evaluated one
 // after the other in tasks of their own, so no start-up task holds a slow phone's main
-// thread for long. On a thin link they are fetched at once instead: there their download,
-// not their compiling, is most of the start, and they come in while the cards are drawn.
+// thread for long. On a thin link the page's head asks for them early instead
+// (start_parts.ts): there their download, not their compiling, is most of the start.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // How long the app's code waits for the page's first script to draw the first cards.
@@ -25,11 +25,11 @@ const FIRST_CARDS_WAIT_MS = 500;
 const container = document.getElementById('root')!;
 
 async function start(): Promise<void> {
-  const thin = onThinLink();
-  if (thin) fetchStartParts();
+  // Asked for by the page's head already: the link, not the phone, is slow.
+  const thin = startPartsAsked();
   // The first cards come first; the parts are evaluated after them.
   await startFrameSettled(FIRST_CARDS_WAIT_MS);
-  fetchStartParts();
+  if (!thin) fetchStartParts();
   // On a thin link React's client, the largest part, comes last: the toolkit and the app's
   // modules, which need none of it, are evaluated meanwhile, each as it comes.
   if (thin) void import('../ui/frame/toolkit').then(() => import('./start_screen')).catch(() => undefined);

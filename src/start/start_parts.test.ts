@@ -4,7 +4,7 @@ import {
   fetchStartParts,
   fetchStartPartsEarly,
   onThinLink,
-  startPartsArrived,
+  startPartsAsked,
 } from './start_parts';
 
 const links = () =>
@@ -33,16 +33,6 @@ describe('fetchStartParts', () => {
       ['modulepreload', null, '/assets/client-a1.js', ''],
       ['modulepreload', null, '/assets/start_screen-b2.js', ''],
       ['preload', 'style', '/assets/start_screen-c3.css', ''],
-    ]);
-  });
-
-  it('asks for each part once, however often it is called', () => {
-    listing('["/assets/client-a1.js","/assets/start_screen-c3.css","/assets/client-a1.js"]');
-    fetchStartParts();
-    fetchStartParts();
-    expect(links().map(([, , href]) => href)).toEqual([
-      '/assets/client-a1.js',
-      '/assets/start_screen-c3.css',
     ]);
   });
 
@@ -128,33 +118,11 @@ describe('fetchStartPartsEarly', () => {
   });
 });
 
-describe('startPartsArrived', () => {
-  const settled = async (promise: Promise<void>) => {
-    let done = false;
-    void promise.then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return done;
-  };
-  const partLink = (href: string) => document.head.querySelector<HTMLLinkElement>(`link[href="${href}"]`)!;
-
-  it('resolves once every part has come or failed, whoever waits and when', async () => {
-    listing('["/assets/client-a1.js","/assets/start_screen-b2.js","/assets/start_screen-c3.css"]');
-    fetchStartParts();
-    const early = startPartsArrived();
-    partLink('/assets/client-a1.js').dispatchEvent(new Event('load'));
-    partLink('/assets/start_screen-c3.css').dispatchEvent(new Event('error'));
-    expect(await settled(early)).toBe(false);
-    // One asking after some have come waits for the rest only.
-    const late = startPartsArrived();
-    partLink('/assets/start_screen-b2.js').dispatchEvent(new Event('load'));
-    expect(await settled(early)).toBe(true);
-    expect(await settled(late)).toBe(true);
-    // And one asking after all have come has nothing to wait for.
-    expect(await settled(startPartsArrived())).toBe(true);
-  });
-
-  it('has nothing to wait for when no part was asked for', async () => {
+describe('startPartsAsked', () => {
+  it('tells whether the parts have been asked for', () => {
     listing('["/assets/client-a1.js"]');
-    expect(await settled(startPartsArrived())).toBe(true);
+    expect(startPartsAsked()).toBe(false);
+    fetchStartParts();
+    expect(startPartsAsked()).toBe(true);
   });
 });

@@ -5,9 +5,8 @@
 // scripts/first_screen_plugin.ts), which asks for the parts early on a thin link.
 export const START_PARTS_ID = 'q-start-parts';
 
-const isStyle = (href: string) => /\.css(\?|$)/.test(href);
-// Set on a part's link once it has come (or failed): the page's script and the app's share it.
-const ARRIVED = 'startPartArrived';
+// Marks the parts' links: the page's script and the app's share them.
+const PART = 'data-start-part';
 
 function listedParts(doc: Document): string[] {
   let files: unknown;
@@ -16,52 +15,29 @@ function listedParts(doc: Document): string[] {
   } catch {
     return [];
   }
-  if (!Array.isArray(files)) return [];
-  return files.filter((href): href is string => typeof href === 'string');
+  return Array.isArray(files) ? files.filter((href): href is string => typeof href === 'string') : [];
 }
 
-const partLinks = (doc: Document) => {
-  const listed = new Set(listedParts(doc));
-  return [
-    ...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'),
-  ].filter((link) => listed.has(link.getAttribute('href') ?? ''));
-};
-
 /**
- * Asks for every listed part once: the scripts as modules (compiled as they arrive), the
+ * Asks for every listed part: the scripts as modules (compiled as they arrive), the
  * stylesheets as the toolkit will ask for them once their scripts run.
  */
 export function fetchStartParts(doc: Document = document): void {
-  const asked = new Set([...doc.head.querySelectorAll('link')].map((link) => link.getAttribute('href')));
   for (const href of listedParts(doc)) {
-    if (asked.has(href)) continue;
-    asked.add(href);
     const link = doc.createElement('link');
-    if (isStyle(href)) {
-      link.rel = 'preload';
-      link.setAttribute('as', 'style');
-    } else link.rel = 'modulepreload';
+    const style = /\.css(\?|$)/.test(href);
+    link.rel = style ? 'preload' : 'modulepreload';
+    if (style) link.setAttribute('as', 'style');
     link.crossOrigin = '';
     link.href = href;
-    const arrived = () => (link.dataset[ARRIVED] = '');
-    link.addEventListener('load', arrived, { once: true });
-    link.addEventListener('error', arrived, { once: true });
+    link.setAttribute(PART, '');
     doc.head.append(link);
   }
 }
 
-/** Resolves once every part asked for has come or failed; at once when none was asked for. */
-export function startPartsArrived(doc: Document = document): Promise<void> {
-  const waiting = partLinks(doc).filter((link) => link.dataset[ARRIVED] === undefined);
-  return Promise.all(
-    waiting.map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          link.addEventListener('load', () => resolve(), { once: true });
-          link.addEventListener('error', () => resolve(), { once: true });
-        }),
-    ),
-  ).then(() => undefined);
+/** Whether the parts have been asked for: on a thin link, by the page's head already. */
+export function startPartsAsked(doc: Document = document): boolean {
+  return doc.head.querySelector(`link[${PART}]`) !== null;
 }
 
 /**
