@@ -389,60 +389,48 @@ test.describe('taps on the frame and on what the app shows after it', () => {
     });
   }
 
-  test('a card on the frame, then "Compras" on the bar it handed over, leave the shopping page shown', async ({
+  test('a card on the frame, then "Compras" on the bar it handed over, leave the shopping page shown and the card given up', async ({
     page,
   }) => {
     await countAppClicks(page);
     await page.addInitScript(() => {
-      // Word of the hand-over at once, then the page held a while, as on a slow phone: the
-      // touches sent meanwhile come while the frame still shows the home page.
+      // The two taps the moment the frame hands its bar over, while it still shows the home
+      // page: a touch from the test would come too late on a fast machine.
       new MutationObserver((_, observer) => {
-        if (document.querySelector('.q-start-frame[data-bar-live]') === null) return;
+        const frame = document.querySelector('.q-start-frame[data-bar-live]');
+        if (frame === null) return;
         observer.disconnect();
-        console.log('bar handed over');
-        const held = performance.now() + 300;
-        while (performance.now() < held) {
-          // busy
-        }
+        const card = frame.querySelectorAll('.home-card')[1]?.querySelector('[data-start-tap="card"]');
+        const shopping = document.querySelector<HTMLElement>('ion-app [role="tab"][aria-label="Compras"]');
+        if (!card || !shopping) return;
+        const { left, top, width, height } = card.getBoundingClientRect();
+        const [x, y] = [left + width / 2, top + height / 2];
+        (document.elementFromPoint(x, y) ?? document.body).dispatchEvent(
+          new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+        );
+        shopping.click();
+        Object.assign(window, { tapped: true });
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-bar-live'] });
     });
-    const cdp = await page.context().newCDPSession(page);
-    const cpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-    // The home page may take over before the second tap: a few starts, until both taps
-    // come while the frame is there.
-    const starts: boolean[][] = [];
-    for (let start = 0; start < 3 && !starts.some((seen) => seen.every(Boolean)); start++) {
-      await cpu(4);
-      const handedOver = page.waitForEvent('console', (message) => message.text() === 'bar handed over');
+    // The home page may take over in the very frame the bar is handed over: a few starts.
+    const tapped = () => page.evaluate(() => 'tapped' in window);
+    for (let start = 0; start < 3 && (start === 0 || !(await tapped())); start++) {
       await page.goto('/');
-      const card = frame(page)
-        .locator('.home-card')
-        .nth(1)
-        .getByRole('button', { name: /^Ver (?!ficha)/, includeHidden: true });
-      const [cardBox, barBox] = await Promise.all([
-        card.boundingBox(),
-        frame(page).locator('[role="tab"][aria-label="Compras"]').boundingBox(),
-      ]);
-      await handedOver;
-      await cpu(40);
-      await page.touchscreen.tap(cardBox!.x + cardBox!.width / 2, cardBox!.y + cardBox!.height / 2);
-      await page.touchscreen.tap(barBox!.x + barBox!.width / 2, barBox!.y + barBox!.height / 2);
-      await cpu(1);
-
-      const shopping = page.getByRole('tabpanel', { name: 'Compras' });
-      await expect(shopping).toBeVisible();
       await expect(frame(page)).toHaveCount(0);
-      const onFrame = await touchesOnFrame(page);
-      starts.push(onFrame);
-      // Had the frame gone before the second tap, the card was carried out first, rightly.
-      if (!onFrame.every(Boolean)) continue;
-      await twoFrames(page);
-      await expect(tab(page, 'Compras')).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('heading', { name: 'Ficha de producto' })).toHaveCount(0);
-      await expect(shopping).toBeVisible();
-      expect(await appClicks(page)).toEqual(['Compras']);
     }
-    expect(starts).toContainEqual([true, true]);
+    expect(await tapped()).toBe(true);
+
+    const shopping = page.getByRole('tabpanel', { name: 'Compras' });
+    await expect(shopping).toBeVisible();
+    await twoFrames(page);
+    await expect(tab(page, 'Compras')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'Ficha de producto' })).toHaveCount(0);
+    await expect(shopping).toBeVisible();
+    // Back on the home page, where the card is: the tap on it was given up, not put off.
+    await touch(page, tab(page, 'Inicio'));
+    await expect(screen(page).locator('.home-card').nth(1)).toBeVisible();
+    await twoFrames(page);
+    await expect(page.getByRole('heading', { name: 'Ficha de producto' })).toHaveCount(0);
+    expect(await appClicks(page)).toEqual(['Compras', 'Inicio']);
   });
 });
