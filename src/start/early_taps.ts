@@ -26,7 +26,6 @@ let dropped = false;
 // The frame may still be in the document for a moment once it has made way, hidden.
 let frameLeft = false;
 let latest = 0;
-let waiting = false;
 // The replay's own click, which is no new tap.
 let replaying = false;
 
@@ -136,7 +135,7 @@ function appTapped(event: MouseEvent): void {
     if (dropped || index < 0) return;
     note(name, index);
     replayEarlyTaps();
-  } else if (target?.closest?.('a, button, input, select, textarea') != null) queue = [];
+  } else if (target?.closest?.('a,button,input,select') != null) queue = [];
 }
 
 /** The start failed: the taps noted so far can no longer be carried out. */
@@ -152,20 +151,18 @@ export function dropEarlyTaps(): void {
 export function replayEarlyTaps(): void {
   frameLeft = true;
   latest = performance.now() + REPLAY_WAIT_MS;
-  if (!waiting) next();
+  next();
 }
 
+// Another round may already wait for a control: the two share the queue, so each tap is
+// still carried out once.
 function next(): void {
-  waiting = false;
   while (queue.length > 0) {
     const tap = queue[0]!;
     const target = controls(document, tap.name, false)[tap.index];
     if (target?.tagName !== 'BUTTON') {
       if (performance.now() > latest) queue = [];
-      else {
-        waiting = true;
-        requestAnimationFrame(next);
-      }
+      else requestAnimationFrame(next);
       return;
     }
     queue.shift();
@@ -182,5 +179,4 @@ export function resetEarlyTaps(): void {
   catching = null;
   dropped = false;
   frameLeft = false;
-  waiting = false;
 }
