@@ -41,6 +41,7 @@ function controls(root: ParentNode, name: string, own: boolean): HTMLElement[] {
       (own || element.closest('.q-start-frame, [inert]') === null),
   );
 }
+
 /** The frame's control under the point: the frame is inert, so it is asked without. */
 function frameControlAt(frame: HTMLElement, x: number, y: number): HTMLElement | null {
   frame.inert = false;
