@@ -180,7 +180,8 @@ test.describe('launch links', () => {
       await page.goto('/');
       await expect(title(page, expected)).toBeVisible();
       await expect(tabBar(page)).toHaveCount(0);
-      expect(bridge.callsTo('App', 'getLaunchUrl').length).toBeGreaterThan(0);
+      // The first script and the app's entry share one answer.
+      expect(bridge.callsTo('App', 'getLaunchUrl')).toHaveLength(1);
     });
   }
 
