@@ -4,7 +4,20 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Response } from '@playwright/test';
-import { CONTENT_URL, STORE_URL, TABS, expect, screen, tab, tabBar, test, type Page } from './support';
+import {
+  CONTENT_URL,
+  STORE_URL,
+  TABS,
+  expect,
+  hardwareBack,
+  screen,
+  tab,
+  tabBar,
+  test,
+  title,
+  type Locator,
+  type Page,
+} from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -105,6 +118,78 @@ test.describe('a second start', () => {
     expect(data.filter((r) => r.fromServiceWorker() || r.status() !== 200).map((r) => r.url())).toEqual([]);
     await tab(page, 'Premios').tap();
     await expect(page.getByRole('tabpanel', { name: 'Premios' }).getByRole('listitem').first()).toBeVisible();
+  });
+});
+
+const signIn = (page: Page) =>
+  screen(page).locator('.q-appbar__account').getByRole('button', { name: 'Ingresar' });
+
+/** Taps a side-menu entry, opening the menu first when it is closed. */
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  const item = page.locator('ion-menu').getByText(entry, { exact: true });
+  if (!(await item.isVisible())) await page.getByRole('button', { name: 'Abrir menú' }).tap();
+  await item.tap();
+}
+
+// Every page the shell pushes, each with what it shows whatever its data.
+const PUSHES: [name: string, open: (page: Page) => Promise<void>, shown: (page: Page) => Locator][] = [
+  [
+    'the product sheet',
+    (page) => homeCards(page).first().locator('img').tap(),
+    (page) => title(page, 'Ficha de producto'),
+  ],
+  [
+    '"Catalogo"',
+    (page) => screen(page).getByRole('button', { name: 'VER TODOS' }).tap(),
+    (page) => title(page, 'Catalogo'),
+  ],
+  [
+    'a category',
+    (page) => screen(page).getByRole('list', { name: 'Categorías' }).getByRole('button').first().tap(),
+    (page) => screen(page).getByRole('heading', { level: 1 }),
+  ],
+  [
+    'the outlets',
+    (page) => page.getByRole('button', { name: 'Sucursales' }).tap(),
+    (page) => title(page, 'Salones de Ventas'),
+  ],
+  [
+    'the search',
+    (page) => screen(page).getByRole('button', { name: 'Buscar productos' }).tap(),
+    (page) => page.getByRole('searchbox'),
+  ],
+  ['the sign-in form', (page) => signIn(page).tap(), (page) => title(page, 'Ingresar')],
+  ['the history', (page) => fromMenu(page, 'Nuestra Historia'), (page) => title(page, 'Nuestra Historia')],
+  ['the magazines', (page) => fromMenu(page, 'Revista Quintavo'), (page) => title(page, 'Revista Quintavo')],
+  [
+    'the news',
+    (page) => fromMenu(page, 'Noticias'),
+    (page) => screen(page).getByText('Nuestra Visión y Misión'),
+  ],
+  ['the contact page', (page) => fromMenu(page, 'Contacto'), (page) => title(page, 'Contacto')],
+];
+
+test.describe('the first start', () => {
+  test('once its worker is installed, pushes every page without a network', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(homeCards(page)).toHaveCount(6);
+    await expect(
+      screen(page).getByRole('list', { name: 'Categorías' }).getByRole('button').first(),
+    ).toBeVisible();
+    await expect(signIn(page)).toBeVisible();
+    await workerReady(page);
+
+    // No page has been pushed yet: the toolkit's transition code has not been asked for.
+    await context.setOffline(true);
+    for (const [name, open, shown] of PUSHES) {
+      await test.step(name, async () => {
+        await open(page);
+        await expect(shown(page)).toBeVisible();
+        await expect(page.getByText('No se pudo abrir la página.')).toHaveCount(0);
+        await hardwareBack(page);
+        await expect(tabBar(page)).toBeVisible();
+      });
+    }
   });
 });
 

@@ -54,6 +54,9 @@ export function serviceWorker(): PluginOption[] {
       showMaximumFileSizeToCacheInBytesWarning: true,
       workbox: {
         globPatterns: PRECACHED,
+        // The first worker takes the page that installed it: that page's later chunks (a
+        // page pushed, the toolkit's transition) then come from it, with or without a network.
+        clientsClaim: true,
         // Vite's assets folder also holds the unhashed pictures of public/assets: they keep a revision.
         dontCacheBustURLsMatching: HASHED_FILE,
         navigateFallback: 'index.html',
