@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Response } from '@playwright/test';
 import {
+  animationsDone,
   CONTENT_URL,
   STORE_URL,
   TABS,
@@ -186,7 +187,13 @@ test.describe('the first start', () => {
         await open(page);
         await expect(shown(page)).toBeVisible();
         await expect(page.getByText('No se pudo abrir la página.')).toHaveCount(0);
+        // The side menu stays open under a page it opened: back closes it first.
         await hardwareBack(page);
+        await animationsDone(page);
+        for (let backs = 1; backs < 3 && !(await tabBar(page).isVisible()); backs += 1) {
+          await hardwareBack(page);
+          await animationsDone(page);
+        }
         await expect(tabBar(page)).toBeVisible();
       });
     }
@@ -212,6 +219,11 @@ async function appWithNextBuild(
       });
       let body = Buffer.from(await upstream.arrayBuffer());
       const path = new URL(req.url ?? '/', baseURL).pathname;
+      // Which build's page this is: its worker serves the page it precached.
+      if (path === '/' || path === '/index.html')
+        body = Buffer.from(
+          body.toString().replace('<head>', `<head><meta name="x-build" content="${build}">`),
+        );
       if (build > 0 && path === '/sw.js') {
         const next = body
           .toString()
@@ -283,6 +295,64 @@ test.describe('a new version', () => {
       await expect(tabBar(page)).toBeVisible();
       expect(await state()).toEqual({ waiting: null, sameDocument: false });
       await expect(offer).toHaveCount(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/** The build whose page the window shows. */
+const buildShown = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="x-build"]')?.getAttribute('content') ?? null);
+
+test.describe('a new version whose switch a fetch holds up', () => {
+  // The browser stops a worker at rest, and a fetch from the page starts it again. The new
+  // worker told to take over while the old one is starting waits ("installed") for minutes.
+  test('"Actualizar" still ends on the new build', async ({ page, baseURL }) => {
+    const app = await appWithNextBuild(baseURL!);
+    try {
+      await controlledStart(page, app.url);
+      await quiet(page);
+      expect(await buildShown(page)).toBe('0');
+
+      app.publish();
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect(
+        page.getByRole('status').getByText('Nueva versión disponible', { exact: true }),
+      ).toBeVisible();
+
+      // The old worker stopped, the new one still running from its install.
+      const cdp = await page.context().newCDPSession(page);
+      const versions = new Map<string, { status: string; runningStatus: string }>();
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+        for (const version of updated) versions.set(version.versionId, version);
+      });
+      await cdp.send('ServiceWorker.enable');
+      const active = () => [...versions].find(([, version]) => version.status === 'activated');
+      await expect.poll(() => active() !== undefined).toBe(true);
+      const [activeId] = active()!;
+      await cdp.send('ServiceWorker.stopWorker', { versionId: activeId });
+      await expect.poll(() => versions.get(activeId)?.runningStatus).toBe('stopped');
+
+      // A fetch from the page in the same task as the tap, just before the switch.
+      await page.evaluate(() =>
+        document.addEventListener('click', () => void fetch('/manifest.webmanifest').catch(() => undefined), {
+          capture: true,
+          once: true,
+        }),
+      );
+      await page.getByRole('button', { name: 'Actualizar', exact: true }).tap();
+
+      await expect.poll(() => buildShown(page).catch(() => null), { timeout: 15_000 }).toBe('1');
+      await expect(tabBar(page)).toBeVisible();
+      expect(
+        await page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+        ),
+      ).toBeNull();
+      await cdp.detach();
     } finally {
       await app.close();
     }

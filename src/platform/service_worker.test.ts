@@ -143,6 +143,72 @@ describe('watchForUpdates', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  describe('a switch the browser holds up', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      sessionStorage.clear();
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** A page whose registration has `waiting`, and the watcher told of it. */
+    async function offered(waiting: { postMessage: () => void } | null) {
+      const { watchForUpdates } = await page();
+      const listener = vi.fn<(apply: () => void) => void>();
+      watchForUpdates(listener);
+      idle.tasks.splice(0).forEach((task) => task());
+      await vi.waitFor(() => expect(pwa.registerSW).toHaveBeenCalled());
+      const options = pwa.registerSW.mock.calls.at(-1)![0]!;
+      const registration = { waiting, update: vi.fn(async () => undefined) };
+      options.onRegisteredSW!('/sw.js', registration as unknown as ServiceWorkerRegistration);
+      options.onNeedRefresh!();
+      return { options, registration, listener };
+    }
+
+    it('is asked again while the new worker waits, until it takes over', async () => {
+      const waiting = { postMessage: vi.fn() };
+      const { options, registration, listener } = await offered(waiting);
+      listener.mock.calls[0]![0]();
+      expect(update).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+      const asked = waiting.postMessage.mock.calls.length;
+
+      registration.waiting = null;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(waiting.postMessage).toHaveBeenCalledTimes(asked);
+      expect(reload).not.toHaveBeenCalled();
+      options.onNeedReload!();
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('ends in a reload whose page finishes the switch without a second tap, once', async () => {
+      const { listener } = await offered({ postMessage: vi.fn() });
+      listener.mock.calls[0]![0]();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(reload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reload).toHaveBeenCalledTimes(1);
+
+      // The next load, still under the old worker: it switches by itself.
+      vi.resetModules();
+      pwa.registerSW.mockClear();
+      update.mockClear();
+      const next = await offered({ postMessage: vi.fn() });
+      expect(next.listener).not.toHaveBeenCalled();
+      expect(update).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(reload).toHaveBeenCalledTimes(2);
+
+      // Still held up there: the load after it offers the update again.
+      vi.resetModules();
+      pwa.registerSW.mockClear();
+      update.mockClear();
+      const third = await offered({ postMessage: vi.fn() });
+      expect(third.listener).toHaveBeenCalledTimes(1);
+      expect(update).not.toHaveBeenCalled();
+    });
+  });
+
   it('goes on without a worker when the register code cannot be fetched', async () => {
     vi.doMock('virtual:pwa-register', () => {
       throw new Error('the register code did not arrive');

@@ -18,6 +18,46 @@ const reload = () => window.location.reload();
 const offer = (apply: () => void) => listeners.forEach((listener) => listener(apply));
 const supported = () => !Capacitor.isNativePlatform() && 'serviceWorker' in navigator;
 
+// Chromium parks a switch asked while the old worker is starting again for a fetch from
+// the page: the new worker stays "installed" for minutes. Asked again once the old one is
+// up, it takes over; so the switch is asked again while it waits, and after a while the
+// page reloads anyway and the next load finishes the switch.
+const SWITCH_RETRY_MS = 400;
+const SWITCH_GIVE_UP_MS = 4000;
+const SWITCH_CARRIED = 'quintavo-switch-asked';
+
+/** Whether the last load gave up on a switch the user asked for; forgets it. */
+function takeCarriedSwitch(): boolean {
+  try {
+    const carried = sessionStorage.getItem(SWITCH_CARRIED) !== null;
+    sessionStorage.removeItem(SWITCH_CARRIED);
+    return carried;
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the waiting worker again until it takes over (the reload follows that), or gives up. */
+function pressSwitch(registration: ServiceWorkerRegistration, carried: boolean): void {
+  const started = Date.now();
+  const again = () => {
+    const waiting = registration.waiting;
+    if (waiting === null) return;
+    if (Date.now() - started >= SWITCH_GIVE_UP_MS) {
+      // Once per tap: a switch that no load can finish leaves the offer to the next load.
+      try {
+        if (!carried) sessionStorage.setItem(SWITCH_CARRIED, '1');
+      } catch {
+        // without storage the next load offers the update again
+      }
+      return reload();
+    }
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+    setTimeout(again, SWITCH_RETRY_MS);
+  };
+  setTimeout(again, SWITCH_RETRY_MS);
+}
+
 function register(): void {
   // The registration code and the precache downloads come after the first screen's work.
   whenIdle(() => {
@@ -25,14 +65,15 @@ function register(): void {
       ({ registerSW }) => {
         let applying = false;
         let registration: ServiceWorkerRegistration | undefined;
-        const apply = () => {
+        const apply = (carried = false) => {
           // Nothing waits any more once another window has switched: a reload is the update.
           if (stranded || registration?.waiting === null) return reload();
           applying = true;
           void update();
+          if (registration !== undefined) pressSwitch(registration, carried);
         };
         const update = registerSW({
-          onNeedRefresh: () => offer(apply),
+          onNeedRefresh: () => (takeCarriedSwitch() ? apply(true) : offer(() => apply())),
           // The new worker took over. When this window's user asked, the reload follows; when
           // another window did, this one offers the update again, which now only reloads.
           onNeedReload() {
