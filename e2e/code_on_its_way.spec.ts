@@ -63,8 +63,9 @@ for (const [how, back] of [
 
     await chunk.release();
     // the code arriving opens nothing: once it is in, a tap opens the sheet at once, and a
-    // sheet the late code had opened would be below it, a page and an entry too many
-    await tiles(screen(page)).first().tap();
+    // sheet the late code had opened would be below it, a page and an entry too many (or on
+    // top, where no tile is to be tapped)
+    await tiles(screen(page)).first().tap({ timeout: 5000 });
     await expect(title(page, 'Ficha de producto')).toBeVisible();
     await animationsDone(page);
     expect(await entries(page)).toBe(2);
