@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { androidRawHttp, DROPPED, type ServerAnswer } from '../test/android_http';
 import { AnswerTooLargeError } from '../platform/native_http';
 import { fetchRespuestas } from './content_feed';
-import { FEED_FAILURES } from './failures';
+import { FEED_FAILURES } from '../remote/failures';
 
 const platform = vi.hoisted(() => ({ native: false, get: vi.fn(), cancel: vi.fn() }));
 vi.mock('@capacitor/core', () => ({
