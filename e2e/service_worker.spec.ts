@@ -125,11 +125,22 @@ test.describe('a second start', () => {
 const signIn = (page: Page) =>
   screen(page).locator('.q-appbar__account').getByRole('button', { name: 'Ingresar' });
 
+const menuOpen = async (page: Page) => (await page.locator('ion-menu.show-menu').count()) > 0;
+
 /** Taps a side-menu entry, opening the menu first when it is closed. */
 async function fromMenu(page: Page, entry: string): Promise<void> {
-  const item = page.locator('ion-menu').getByText(entry, { exact: true });
-  if (!(await item.isVisible())) await page.getByRole('button', { name: 'Abrir menú' }).tap();
-  await item.tap();
+  await animationsDone(page);
+  if (!(await menuOpen(page))) await page.getByRole('button', { name: 'Abrir menú' }).tap();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).tap();
+}
+
+/** Back to the shell: the side menu stays open under a page it opened, and back closes it first. */
+async function backToShell(page: Page): Promise<void> {
+  for (let backs = 0; backs < 3; backs += 1) {
+    await hardwareBack(page);
+    await animationsDone(page);
+    if (!(await menuOpen(page)) && (await tabBar(page).isVisible())) return;
+  }
 }
 
 // Every page the shell pushes, each with what it shows whatever its data.
@@ -187,13 +198,7 @@ test.describe('the first start', () => {
         await open(page);
         await expect(shown(page)).toBeVisible();
         await expect(page.getByText('No se pudo abrir la página.')).toHaveCount(0);
-        // The side menu stays open under a page it opened: back closes it first.
-        await hardwareBack(page);
-        await animationsDone(page);
-        for (let backs = 1; backs < 3 && !(await tabBar(page).isVisible()); backs += 1) {
-          await hardwareBack(page);
-          await animationsDone(page);
-        }
+        await backToShell(page);
         await expect(tabBar(page)).toBeVisible();
       });
     }

@@ -136,8 +136,13 @@ describe('watchForUpdates', () => {
     const options = await quietMoment();
     options.onNeedRefresh!();
 
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{}')),
+    );
     listener.mock.calls[0]![0]();
-    expect(update).toHaveBeenCalledTimes(1);
+    // once the outgoing worker has answered its waking fetch
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(reload).not.toHaveBeenCalled();
     options.onNeedReload!();
     expect(reload).toHaveBeenCalledTimes(1);
@@ -164,24 +169,42 @@ describe('watchForUpdates', () => {
       return { options, registration, listener };
     }
 
-    it('is asked again while the new worker waits, until it takes over', async () => {
-      const waiting = { postMessage: vi.fn() };
-      const { options, registration, listener } = await offered(waiting);
+    // Its fetch answered, the outgoing worker is running, not starting, when the switch comes.
+    it('wakes the outgoing worker with a fetch before asking the switch', async () => {
+      let answer: (response: Response) => void = () => undefined;
+      const fetching = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+      vi.stubGlobal('fetch', fetching);
+      const { options, registration, listener } = await offered({ postMessage: vi.fn() });
       listener.mock.calls[0]![0]();
+      expect(fetching).toHaveBeenCalledWith('/manifest.webmanifest');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(update).not.toHaveBeenCalled();
+      answer(new Response('{}'));
+      await vi.advanceTimersByTimeAsync(0);
       expect(update).toHaveBeenCalledTimes(1);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
-      const asked = waiting.postMessage.mock.calls.length;
 
       registration.waiting = null;
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(waiting.postMessage).toHaveBeenCalledTimes(asked);
-      expect(reload).not.toHaveBeenCalled();
       options.onNeedReload!();
+      await vi.advanceTimersByTimeAsync(10_000);
       expect(reload).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['never answers', () => new Promise<Response>(() => undefined)],
+      ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('asks the switch within a second when the waking fetch %s', async (_how, answer) => {
+      vi.stubGlobal('fetch', vi.fn(answer));
+      const { listener } = await offered({ postMessage: vi.fn() });
+      listener.mock.calls[0]![0]();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(update).toHaveBeenCalledTimes(1);
+    });
+
     it('ends in a reload whose page finishes the switch without a second tap, once', async () => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response('{}')),
+      );
       const { listener } = await offered({ postMessage: vi.fn() });
       listener.mock.calls[0]![0]();
       await vi.advanceTimersByTimeAsync(3000);
@@ -195,6 +218,7 @@ describe('watchForUpdates', () => {
       update.mockClear();
       const next = await offered({ postMessage: vi.fn() });
       expect(next.listener).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
       expect(update).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(5000);
       expect(reload).toHaveBeenCalledTimes(2);

@@ -18,13 +18,16 @@ const reload = () => window.location.reload();
 const offer = (apply: () => void) => listeners.forEach((listener) => listener(apply));
 const supported = () => !Capacitor.isNativePlatform() && 'serviceWorker' in navigator;
 
-// Chromium parks a switch asked while the old worker is starting again for a fetch from
-// the page: the new worker stays "installed" for minutes. Asked again once the old one is
-// up, it takes over; so the switch is asked again while it waits, and after a while the
-// page reloads anyway and the next load finishes the switch.
-const SWITCH_RETRY_MS = 400;
+// Chromium parks a switch asked while the outgoing worker is starting (a fetch from the page
+// has just woken it): it does not ask that worker to wind down, so the new one stays
+// "installed" until the old one has idled for half a minute. So the outgoing worker is woken
+// first, by a fetch it answers from its cache; should the switch still not come, the page
+// reloads anyway and the next load asks once more.
+const WAKE_MS = 1000;
 const SWITCH_GIVE_UP_MS = 4000;
 const SWITCH_CARRIED = 'quintavo-switch-asked';
+// Precached by every build, small, and answered by the worker without the network.
+const WAKE_URL = '/manifest.webmanifest';
 
 /** Whether the last load gave up on a switch the user asked for; forgets it. */
 function takeCarriedSwitch(): boolean {
@@ -37,25 +40,29 @@ function takeCarriedSwitch(): boolean {
   }
 }
 
-/** Asks the waiting worker again until it takes over (the reload follows that), or gives up. */
-function pressSwitch(registration: ServiceWorkerRegistration, carried: boolean): void {
-  const started = Date.now();
-  const again = () => {
-    const waiting = registration.waiting;
-    if (waiting === null) return;
-    if (Date.now() - started >= SWITCH_GIVE_UP_MS) {
+/** Resolves once the controlling worker has answered a fetch, or after WAKE_MS. */
+function wakeOutgoing(): Promise<void> {
+  const answered = fetch(WAKE_URL).then(
+    (response) => response.body?.cancel(),
+    () => undefined,
+  );
+  return Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, WAKE_MS))]).then(
+    () => undefined,
+  );
+}
+
+/** Reloads if the new worker still waits after a while: the next load then asks again, once. */
+function reloadIfStillWaiting(registration: ServiceWorkerRegistration, carried: boolean): void {
+  setTimeout(() => {
+    if (registration.waiting === null) return;
+    try {
       // Once per tap: a switch that no load can finish leaves the offer to the next load.
-      try {
-        if (!carried) sessionStorage.setItem(SWITCH_CARRIED, '1');
-      } catch {
-        // without storage the next load offers the update again
-      }
-      return reload();
+      if (!carried) sessionStorage.setItem(SWITCH_CARRIED, '1');
+    } catch {
+      // without storage the next load offers the update again
     }
-    waiting.postMessage({ type: 'SKIP_WAITING' });
-    setTimeout(again, SWITCH_RETRY_MS);
-  };
-  setTimeout(again, SWITCH_RETRY_MS);
+    reload();
+  }, SWITCH_GIVE_UP_MS);
 }
 
 function register(): void {
@@ -69,8 +76,8 @@ function register(): void {
           // Nothing waits any more once another window has switched: a reload is the update.
           if (stranded || registration?.waiting === null) return reload();
           applying = true;
-          void update();
-          if (registration !== undefined) pressSwitch(registration, carried);
+          void wakeOutgoing().then(() => update());
+          if (registration !== undefined) reloadIfStillWaiting(registration, carried);
         };
         const update = registerSW({
           onNeedRefresh: () => (takeCarriedSwitch() ? apply(true) : offer(() => apply())),
