@@ -86,7 +86,10 @@ const SERVICES = [
         };
       } catch (error) {
         // Only a machine that cannot run it does without it; a port in use is a fault.
-        if (!(error instanceof FirestoreEmulatorUnavailable) || options.firestore === 'required') throw error;
+        if (!(error instanceof FirestoreEmulatorUnavailable)) throw error;
+        if (options.firestore === 'required') {
+          throw new Error(`CI needs the Firestore emulator: ${error.message}`, { cause: error });
+        }
         const reason = error.message.split('\n')[0];
         console.log(`No Firestore emulator, so profiles are kept in memory until a reload: ${reason}`);
         return { env: { VITE_PROFILE_STORE: 'memory' }, close: async () => {} };

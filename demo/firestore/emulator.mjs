@@ -41,7 +41,9 @@ async function cloudCliJar() {
   const sdkRoot = (await run('gcloud', ['info', '--format=value(installation.sdk_root)']))?.trim();
   if (sdkRoot && existsSync(join(sdkRoot, JAR_IN_SDK))) return join(sdkRoot, JAR_IN_SDK);
   const listed = await run('dpkg', ['-L', 'google-cloud-cli-firestore-emulator']);
-  return listed?.split('\n').find((line) => line.endsWith('/cloud-firestore-emulator.jar') && existsSync(line));
+  return listed
+    ?.split('\n')
+    .find((line) => line.endsWith('/cloud-firestore-emulator.jar') && existsSync(line));
 }
 
 /**
@@ -54,7 +56,8 @@ export async function findFirestoreEmulator(env = process.env) {
     throw new FirestoreEmulatorUnavailable(`FIRESTORE_EMULATOR_JAR names no file: ${chosen}`);
   }
   const java = await javaVersion();
-  if (java === null) throw new FirestoreEmulatorUnavailable('no Java on PATH (the Firestore emulator runs on Java)');
+  if (java === null)
+    throw new FirestoreEmulatorUnavailable('no Java on PATH (the Firestore emulator runs on Java)');
   if (chosen) return { kind: 'jar', jar: chosen, from: 'FIRESTORE_EMULATOR_JAR' };
   const jar = await cloudCliJar();
   if (jar) return { kind: 'jar', jar, from: 'the Cloud CLI' };
@@ -94,7 +97,15 @@ async function answers(url, child, timeoutMs) {
 
 function spawnFound(found, host, port, rules, dir) {
   if (found.kind === 'jar') {
-    const args = ['-cp', found.jar, MAIN_CLASS, 'start', `--host=${host}`, `--port=${port}`, `--rules=${rules}`];
+    const args = [
+      '-cp',
+      found.jar,
+      MAIN_CLASS,
+      'start',
+      `--host=${host}`,
+      `--port=${port}`,
+      `--rules=${rules}`,
+    ];
     return spawn('java', args, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
   }
   return spawn(FIREBASE, ['emulators:start', '--only', 'firestore', '--project', 'demo-quintavo'], {
@@ -109,7 +120,12 @@ function spawnFound(found, host, port, rules, dir) {
  * Throws FirestoreEmulatorUnavailable when none can run here, and a plain Error with one
  * clear first line when the port is taken or the emulator does not start.
  */
-export async function startFirestoreEmulator({ host = '127.0.0.1', port, rules = RULES, timeoutMs = 60_000 }) {
+export async function startFirestoreEmulator({
+  host = '127.0.0.1',
+  port,
+  rules = RULES,
+  timeoutMs = 60_000,
+}) {
   const found = await findFirestoreEmulator();
   // Anything already there would answer in its place.
   if (!(await portFree(host, port))) {
@@ -155,7 +171,8 @@ export async function startFirestoreEmulator({ host = '127.0.0.1', port, rules =
 
   if (!(await answers(`http://${host}:${port}/`, child, timeoutMs))) {
     await stop();
-    const what = found.kind === 'jar' ? `${found.jar} (from ${found.from})` : "firebase-tools' Firestore emulator";
+    const what =
+      found.kind === 'jar' ? `${found.jar} (from ${found.from})` : "firebase-tools' Firestore emulator";
     const log = Buffer.concat(output).toString('utf8').trim().split('\n').slice(-15).join('\n');
     throw new Error(`the Firestore emulator did not start on ${host}:${port}: ${what}\n${log}`);
   }

@@ -9,6 +9,7 @@ import {
   initializeTestEnvironment,
   type RulesTestContext,
   type RulesTestEnvironment,
+  type TokenOptions,
 } from '@firebase/rules-unit-testing';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -60,8 +61,10 @@ setLogLevel('error');
 
 // Under CI the emulator is part of the run; by hand, a machine without one skips these.
 const emulator = await startFirestoreEmulator({ port: FIRESTORE_EMULATOR_PORT }).catch((error: unknown) => {
-  if (!(error instanceof FirestoreEmulatorUnavailable) || process.env.CI === 'true') throw error;
-  console.warn(`firestore.rules not run on the engine: ${error.message.split('\n')[0]}`);
+  if (!(error instanceof FirestoreEmulatorUnavailable)) throw error;
+  if (process.env.CI === 'true')
+    throw new Error(`CI needs the Firestore emulator: ${error.message}`, { cause: error });
+  process.stderr.write(`firestore.rules not run on the engine: ${error.message.split('\n')[0]}\n`);
   return null;
 });
 afterAll(async () => {
@@ -73,7 +76,7 @@ type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 const ANA = 'ana@quintavo.test';
 const BEN = 'ben@quintavo.test';
 // An e-mail account's token as the Auth service signs it.
-const signedIn = (email: string) => ({
+const signedIn = (email: string): TokenOptions => ({
   email,
   email_verified: false,
   firebase: { sign_in_provider: 'password', identities: { email: [email] } },

@@ -49,7 +49,10 @@ const shared = globalThis as { [GUARD]?: { ports: Set<number>; fetch: typeof fet
 /** Patches fetch and server start-up for this test file; call once from the set-up file. */
 export function installRequestGuard(): void {
   const first = shared[GUARD] === undefined;
-  const state = { ports: new Set([AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT]), fetch: shared[GUARD]?.fetch ?? globalThis.fetch };
+  const state = {
+    ports: new Set([AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT]),
+    fetch: shared[GUARD]?.fetch ?? globalThis.fetch,
+  };
   shared[GUARD] = state;
   const refused: string[] = [];
 
