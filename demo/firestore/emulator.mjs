@@ -17,7 +17,7 @@ const FIREBASE = join(ROOT, 'node_modules', '.bin', 'firebase');
 const JAR_IN_SDK = join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 
-/** No emulator can run on this machine; `message` says why, in one line. */
+/** No emulator can run on this machine: none found, or the one found does not start. */
 export class FirestoreEmulatorUnavailable extends Error {}
 
 function run(command, args) {
@@ -117,8 +117,8 @@ function spawnFound(found, host, port, rules, dir) {
 
 /**
  * Starts the emulator on `host:port` with `rules` loaded and resolves once it answers.
- * Throws FirestoreEmulatorUnavailable when none can run here, and a plain Error with one
- * clear first line when the port is taken or the emulator does not start.
+ * Throws FirestoreEmulatorUnavailable when none is found or the one found does not start,
+ * and a plain Error when the port is taken; either says why in its first line.
  */
 export async function startFirestoreEmulator({
   host = '127.0.0.1',
@@ -174,7 +174,9 @@ export async function startFirestoreEmulator({
     const what =
       found.kind === 'jar' ? `${found.jar} (from ${found.from})` : "firebase-tools' Firestore emulator";
     const log = Buffer.concat(output).toString('utf8').trim().split('\n').slice(-15).join('\n');
-    throw new Error(`the Firestore emulator did not start on ${host}:${port}: ${what}\n${log}`);
+    throw new FirestoreEmulatorUnavailable(
+      `the Firestore emulator did not start on ${host}:${port}: ${what}\n${log}`,
+    );
   }
   return { host, port, hostPort: `${host}:${port}`, pid: child.pid, close: stop };
 }
