@@ -349,8 +349,17 @@ test.describe('accounts', () => {
     page,
   }) => {
     test.skip(FIRESTORE === '', NO_ENGINE);
+    const firestoreCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/profiles_firestore-[^/]*\.js$/.test(request.url())) firestoreCode.push(request.url());
+    });
+    // Nobody signed in: the start and the form carry no Firestore code.
+    await openForm(page);
+    expect(firestoreCode).toEqual([]);
+
     const email = newAddress('gil');
     await register(page, 'Gil Ruiz', email);
+    await expect.poll(() => firestoreCode.length).toBe(1);
     await expect.poll(() => storedProfile(email)).toEqual({ username: 'Gil Ruiz', ...REGISTRATION_TEXTS });
     await expect(accountButton(page)).toHaveText('GI');
     await menuEntry(page, 'Mi Perfil');
