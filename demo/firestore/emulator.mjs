@@ -133,11 +133,11 @@ export async function startFirestoreEmulator({
   }
   const dir = await mkdtemp(join(tmpdir(), 'quintavo-firestore-'));
   if (found.kind === 'firebase-tools') {
-    // Hub and logging next to it, as the Auth emulator has them.
+    // Hub, logging and its UI's WebSocket next to it, as the Auth emulator has them.
     const config = {
       firestore: { rules },
       emulators: {
-        firestore: { host, port },
+        firestore: { host, port, websocketPort: port + 3 },
         hub: { host, port: port + 1 },
         logging: { host, port: port + 2 },
         ui: { enabled: false },
