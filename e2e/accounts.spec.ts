@@ -180,7 +180,8 @@ test.describe('accounts', () => {
   test('each of the five rows is edited through the dialog; cancel and blanks change nothing', async ({
     page,
   }) => {
-    await register(page, 'Beto', newAddress('beto'));
+    const email = newAddress('beto');
+    await register(page, 'Beto', email);
     await menuEntry(page, 'Mi Perfil');
     await expect(row(page, 'Teléfono')).toHaveText('Ingrese su numero de telefono...');
 
@@ -201,6 +202,16 @@ test.describe('accounts', () => {
     await editRow(page, 'Cargo', 'ocupacion', null);
     await editRow(page, 'Cargo', 'ocupacion', '   ');
     await expect(row(page, 'Cargo')).toHaveText('Veterinario');
+    // Each edit is in the stored document too, as typed (the memory store has none to ask);
+    // the page shows a write before the engine has it.
+    if (FIRESTORE !== '') {
+      await expect
+        .poll(() => storedProfile(email))
+        .toEqual({
+          ...Object.fromEntries(edits.map(([, key, text]) => [key, text])),
+          ciudad: REGISTRATION_TEXTS.ciudad,
+        });
+    }
 
     await screen(page).getByRole('button', { name: 'Atrás' }).tap();
     await expect(accountButton(page)).toHaveText('RO');
@@ -372,6 +383,9 @@ test.describe('accounts', () => {
 
     await editRow(page, 'Teléfono', 'phone', '0981 555 000');
     await editRow(page, 'Lugar de trabajo', 'bio', ' Granja Norte ');
+    // A value the rules refuse (over 500 characters): the row comes back to the stored one.
+    await editRow(page, 'Cargo', 'ocupacion', 'c'.repeat(501));
+    await expect(row(page, 'Cargo')).toHaveText(REGISTRATION_TEXTS.ocupacion.trim());
     await expect
       .poll(() => storedProfile(email))
       .toEqual({ ...REGISTRATION_TEXTS, username: 'Otto', phone: '0981 555 000', bio: ' Granja Norte ' });
@@ -410,6 +424,8 @@ test.describe('accounts', () => {
     const second = newAddress('segunda');
     await register(page, 'Segunda', second);
     await expect(accountButton(page)).toHaveText('SE');
+    // The greeting shows the page's own write before the engine has it.
+    await expect.poll(() => storedProfile(second)).not.toBeNull();
 
     // With the token the page holds for the second account, straight to the emulator.
     const answers = await page.evaluate(
