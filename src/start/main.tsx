@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../ui/theme.css';
 import { DefaultFirebaseOptions } from '../firebase_options';
-import { NotifHelper } from '../helper/notification';
+import { startPush } from '../helper/push_start';
 import { launchRouteName } from '../platform/launch';
 import { fetchStartParts, startPartsAsked } from './start_parts';
 import { main } from './start_up';
@@ -60,7 +60,7 @@ async function start(): Promise<void> {
       startTransition(() => root.render(<StartScreen route={route} />));
       preloadPagesLater();
     },
-    initNotifications: () => NotifHelper.initNotif(),
+    initNotifications: startPush,
     showStartFailure: () => showStartFailure(container),
   });
 }
