@@ -98,10 +98,9 @@ function filled(template: HTMLTemplateElement, values: Readonly<Record<Slot, str
 export const ROWS_FIRST = 3;
 
 /**
- * Asks for the pictures of the first `rows` of those drawn first, before the rows are even
- * built: the cards
- * draw them lazily, as the app does, and a lazy picture is only asked for once its row has
- * been laid out.
+ * Asks for the pictures of the first `rows` of the rows drawn first, before the rows are
+ * even built: the app draws them lazily, and a lazy picture is only asked for once its row
+ * has been laid out.
  */
 export function askFirstPictures(doc: Document, products: readonly StoreRecord[], rows = ROWS_FIRST): void {
   for (const product of products.slice(0, Math.min(rows, ROWS_FIRST))) {
