@@ -7,6 +7,7 @@ import { newProfile } from '../../services/auth_functions';
 import { updateProfileField, watchProfile, writeProfile, type ProfileData } from '../../services/profiles';
 import { EditDialog } from '../../ui/overlays/edit_dialog';
 import { Icon } from '../../ui/pictures/icon';
+import { NetPicture } from '../../ui/pictures/net_image';
 import { usePageStack } from '../../ui/frame/nav';
 import { Progress } from '../../ui/states/progress';
 import { Screen } from '../../ui/frame/screen';
@@ -58,17 +59,18 @@ function KeyToForm() {
 
 function Avatar({ data }: { data: ProfileData }) {
   const url = data.displayURL;
-  if (url !== undefined && url !== null) {
-    return (
-      <div className="q-avatar">
-        <img className="q-avatar__image" src={String(url)} alt="Foto de perfil" />
-      </div>
-    );
-  }
   const letters = avatarLetters(data);
+  // A picture that cannot be loaded shows what a profile without one shows: the letters.
   return (
-    <div className="q-avatar" aria-hidden="true">
-      {letters === '' ? <Icon name="person" size={48} /> : letters}
+    <div className="q-avatar">
+      <NetPicture
+        className="q-avatar__image"
+        src={url === undefined || url === null ? null : String(url)}
+        alt="Foto de perfil"
+        fallback={
+          <span aria-hidden="true">{letters === '' ? <Icon name="person" size={48} /> : letters}</span>
+        }
+      />
     </div>
   );
 }
