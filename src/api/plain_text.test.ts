@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MAX_HTML_DEPTH } from '../ui/bounded_html';
 import { categoryImage } from './catalog_records';
 import { plainLine, plainText } from './plain_text';
 
@@ -18,6 +17,20 @@ describe('plainLine', () => {
   ])('%j → %j', (html, text) => {
     expect(plainLine(html)).toBe(text);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+});
+
+describe('names with markup read as text', () => {
+  it.each([
+    ['a script left open in bold', '<b><script></b>var x=1</script>Pollo entero', 'Pollo entero'],
+    [
+      'a textarea holding markup',
+      '<p><b></p><textarea><i>Pollo</i></textarea> entero',
+      '<i>Pollo</i> entero',
+    ],
+    ['a comment never ended', 'Pollo <!-- entero', 'Pollo '],
+  ])('%s', (_case, name, text) => {
+    expect(plainText(name)).toBe(text);
   });
 });
 
@@ -47,6 +60,7 @@ describe('deeply nested store markup', () => {
     const { text, opened } = parsedWith(run, read === 'categoryImage' ? 'div' : 'span');
     expect(text).toBe(read === 'categoryImage' ? 'https://t.example/c.jpg' : 'Pollo & Cerdo');
     expect(opened).toBeGreaterThan(0);
-    expect(opened).toBeLessThanOrEqual(MAX_HTML_DEPTH);
+    // the product's depth bound
+    expect(opened).toBeLessThanOrEqual(32);
   });
 });
