@@ -79,7 +79,7 @@ function listStartParts(): Plugin {
 // module level: their modules are replaced by a stand-in that fails loudly if one is used.
 const unusedIonic = {
   find: /^(@ionic\/core\/components\/ion-(tab-bar|tab-button|tabs|back-button|router-outlet)|ionicons\/components\/ion-icon)\.js$/,
-  replacement: fileURLToPath(new URL('./src/ui/unused_ionic.ts', import.meta.url)),
+  replacement: fileURLToPath(new URL('./src/ui/frame/unused_ionic.ts', import.meta.url)),
 };
 
 /** The build's settings, checked once, for src/settings.ts; Vitest checks them there. */
@@ -117,7 +117,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
-    env: loadEnv('demo', process.cwd(), 'VITE_'),
+    // Components keep profiles in memory; the tests of the rules start an emulator themselves.
+    env: { ...loadEnv('demo', process.cwd(), 'VITE_'), VITE_PROFILE_STORE: 'memory' },
     css: false,
     // A fresh clone transforms every module on first import; under a loaded CI machine the
     // suites that import page modules in beforeAll need longer than the default 10 s.
