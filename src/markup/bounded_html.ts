@@ -134,9 +134,10 @@ function rawTextEnd(s: string, name: string, from: number): number {
     if (kind === '/') {
       if (state < 2) return mark.index;
       state = 1;
-      // "<!" before "--": its dashes may end it at once ("<!-->")
-    } else if (kind === '!') state ||= 1;
-    else state = kind === '-' ? 0 : state && 2;
+    } else if (kind === '!') {
+      // only "<!" is taken, before "--": those dashes may end it at once ("<!-->")
+      state ||= 1;
+    } else state = kind === '-' ? 0 : state && 2;
   }
   return s.length;
 }
@@ -262,9 +263,8 @@ export function boundedHtml(html: string): string {
         return readTag(s, close + 2).end >>> 0;
       }
     }
-    if (open.length >= bound) {
-      same = false;
-    } else {
+    if (open.length >= MAX_HTML_DEPTH) same = false;
+    if (open.length < bound) {
       if (!(space && tag.self)) open.push(space + name);
       out.push(startTag(tag));
     }

@@ -187,6 +187,7 @@ describe('boundedHtml against the parser and the sanitizer', { timeout: 60_000 }
     ['raw text below the depth bound', '<div>'.repeat(40) + '<textarea><div></textarea>'],
     ['svg below the depth bound', '<div>'.repeat(40) + '<svg><a href=https://t.example/>x</a></svg>y'],
     ['unknown tags whose name lowers to a void one', '<lin\u212a>'.repeat(40) + 'x'],
+    ['a link at the depth bound', '<div>'.repeat(32) + '<a href=https://t.example/1>1</a>'],
     [
       'links below the depth bound',
       '<div>'.repeat(40) + '<a href=https://t.example/1>1<a href=https://t.example/2>2',
