@@ -126,7 +126,7 @@ describe('the native download of a magazine', () => {
     await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
     expect(http.cancelled).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe('TimeoutError');
+    expect(await outcome).toBe('TimeLimitError');
     expect(http.cancelled).toEqual([http.calls[0]!.id]);
   });
 

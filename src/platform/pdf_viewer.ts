@@ -5,9 +5,9 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { PDFViewer as PDFViewerType } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
-import { settings } from '../settings';
 import { isNativePlatform, nativeDownload } from './native_http';
 import { retriedImport } from './retried_import';
+import { withinTimeLimit } from './time_limit';
 
 /** Canvas area cap per page: phones crash on very large canvases while zooming. */
 const MAX_CANVAS_PIXELS = 4096 * 1024;
@@ -92,13 +92,8 @@ function nativeDocument(url: string, signal: AbortSignal): Promise<Uint8Array> {
   let download = downloads.get(url);
   if (download === undefined) {
     const stop = new AbortController();
-    const timer = setTimeout(
-      () => stop.abort(new DOMException('No complete document within the time limit', 'TimeoutError')),
-      settings.requestTimeoutMs,
-    );
     const started: NativeDocument = {
-      bytes: nativeDownload(url, stop.signal).finally(() => {
-        clearTimeout(timer);
+      bytes: withinTimeLimit({ signal: stop.signal }, (signal) => nativeDownload(url, signal)).finally(() => {
         if (downloads.get(url) === started) downloads.delete(url);
       }),
       stop,

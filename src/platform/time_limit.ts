@@ -1,5 +1,7 @@
-// One limit for the whole of a request, from sending it to the last byte of its answer,
-// joined with the caller's own signal (a page closed, a newer request of the same area).
+// The one time limit of everything the app waits for from afar: the store, the content
+// feed, a magazine's download, the video player's script. It counts the whole of a request,
+// from sending it to the last byte of its answer, and is joined with the caller's own signal
+// (a page closed, a newer request of the same area).
 import { settings } from '../settings';
 
 export interface RequestOptions {
@@ -12,6 +14,35 @@ export class TimeLimitError extends Error {
   constructor(limitMs: number) {
     super(`No complete answer within ${limitMs} ms`);
     this.name = 'TimeLimitError';
+  }
+}
+
+/**
+ * A limit of `limitMs` that starts now: its signal aborts with a TimeLimitError once it has
+ * passed, unless stopped first. How a limit counts is decided here alone, so another way of
+ * counting (silence rather than the whole transfer) is one more option of this class.
+ */
+export class TimeLimit {
+  // A timer of our own rather than AbortSignal.timeout: it stops once the answer is in,
+  // and it tells a lapsed limit apart from a caller's abort on every engine.
+  private readonly lapse = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+
+  constructor(readonly limitMs: number = settings.requestTimeoutMs) {
+    this.timer = setTimeout(() => this.lapse.abort(new TimeLimitError(limitMs)), limitMs);
+  }
+
+  get signal(): AbortSignal {
+    return this.lapse.signal;
+  }
+
+  get lapsed(): boolean {
+    return this.lapse.signal.aborted;
+  }
+
+  /** The answer is in, or nobody waits for it: the limit no longer counts. */
+  stop(): void {
+    clearTimeout(this.timer);
   }
 }
 
@@ -52,18 +83,15 @@ export async function withinTimeLimit<T>(
   request: (signal: AbortSignal) => Promise<T>,
   limitMs: number = settings.requestTimeoutMs,
 ): Promise<T> {
-  // A timer of our own rather than AbortSignal.timeout: it stops once the answer is in,
-  // and it tells a lapsed limit apart from a caller's abort on every engine.
-  const limit = new AbortController();
-  const timer = setTimeout(() => limit.abort(new TimeLimitError(limitMs)), limitMs);
+  const limit = new TimeLimit(limitMs);
   const joined = caller === undefined ? null : eitherSignal(caller, limit.signal);
   try {
     return await request(joined?.signal ?? limit.signal);
   } catch (error) {
-    if (limit.signal.aborted && !caller?.aborted) throw new TimeLimitError(limitMs);
+    if (limit.lapsed && !caller?.aborted) throw new TimeLimitError(limitMs);
     throw error;
   } finally {
-    clearTimeout(timer);
+    limit.stop();
     joined?.release();
   }
 }
