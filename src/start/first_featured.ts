@@ -66,6 +66,17 @@ export function takeFirstFeatured(): Promise<StoreRecord[]> | null {
   return current.kind === 'asked' ? current.answer : null;
 }
 
+/**
+ * The home page's saved cards, for a start without a connection; null when there are
+ * none. Their code comes only then: the start carries none of it.
+ */
+export function savedFirstFeatured(): Promise<readonly StoreRecord[] | null> {
+  return import('../api/saved_lists')
+    .then(({ storeCopy }) => storeCopy(PRODUCTS_PATH, HOME_FEATURED_PARAMS)?.read() ?? null)
+    .then((saved) => saved?.list ?? null)
+    .catch(() => null);
+}
+
 /** Whether an early request is on its way to a home page that has not taken it yet. */
 export function firstFeaturedPending(): boolean {
   return phase.kind === 'deciding' || phase.kind === 'asked';

@@ -1,6 +1,7 @@
 // The products of one category, for its page.
 import { STORE_FAILURES } from '../../../api/failures';
-import { getCategoryProducts, type StoreRecord } from '../../../api/woo_commerce';
+import { storeCopy } from '../../../api/saved_lists';
+import { getCategoryProducts, PRODUCTS_PATH, type StoreRecord } from '../../../api/woo_commerce';
 import { useArea, type Area } from '../../../ui/section';
 
 export function useCategoryProducts(categoryId: string): Area<StoreRecord> {
@@ -9,5 +10,7 @@ export function useCategoryProducts(categoryId: string): Area<StoreRecord> {
     (signal) => (categoryId === '' ? Promise.resolve([]) : getCategoryProducts(categoryId, { signal })),
     STORE_FAILURES,
     [categoryId],
+    true,
+    categoryId === '' ? undefined : storeCopy(PRODUCTS_PATH, `category=${categoryId}`),
   );
 }

@@ -2,11 +2,16 @@
 // with nothing in it. The company pages show no message of their own.
 import { FEED_FAILURES } from '../../../api/failures';
 import type { Respuesta } from '../../../models/respuesta';
-import { useArea, type Area, type SectionState } from '../../../ui/section';
+import { useArea, type Area, type SavedCopy, type SectionState } from '../../../ui/section';
 
 const NOTHING: SectionState<Respuesta> = { kind: 'content', list: [] };
 
-export function useFeedArea(load: (signal: AbortSignal) => Promise<readonly Respuesta[]>): Area<Respuesta> {
-  const { state, refresh } = useArea(load, FEED_FAILURES);
-  return { state: state.kind === 'failed' || state.kind === 'empty' ? NOTHING : state, refresh };
+/** A failure with a saved copy stays one: the copy is drawn with its date. */
+export function useFeedArea(
+  load: (signal: AbortSignal) => Promise<readonly Respuesta[]>,
+  copy?: SavedCopy<Respuesta>,
+): Area<Respuesta> {
+  const { state, refresh } = useArea(load, FEED_FAILURES, [], true, copy);
+  const nothing = state.kind === 'empty' || (state.kind === 'failed' && state.saved === undefined);
+  return { state: nothing ? NOTHING : state, refresh };
 }

@@ -1,13 +1,17 @@
 // The prizes and certificates, from the content feed.
 import { fetchRespuestas } from '../../../api/content_feed';
+import { feedCopy } from '../../../api/saved_lists';
 import type { Respuesta } from '../../../models/respuesta';
 import type { Area } from '../../../ui/section';
 import { useFeedArea } from './feed_area';
 
+const PATH = 'apirest.php?id=0';
+const COPY = feedCopy(PATH);
+
 export function getPremios(signal?: AbortSignal): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest.php?id=0', { signal });
+  return fetchRespuestas(PATH, { signal });
 }
 
 export function usePremios(): Area<Respuesta> {
-  return useFeedArea(getPremios);
+  return useFeedArea(getPremios, COPY);
 }

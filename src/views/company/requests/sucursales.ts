@@ -1,14 +1,18 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The sales outlets, from the content feed.
 import { fetchRespuestas } from '../../../api/content_feed';
+import { feedCopy } from '../../../api/saved_lists';
 import type { Respuesta } from '../../../models/respuesta';
 import type { Area } from '../../../ui/section';
 import { useFeedArea } from './feed_area';
 
+const PATH = 'apirest.php?id=1';
+const COPY = feedCopy(PATH);
+
 export function getSucurales(signal?: AbortSignal): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest.php?id=1', { signal });
+  return fetchRespuestas(PATH, { signal });
 }
 
 export function useSucursales(): Area<Respuesta> {
-  return useFeedArea(getSucurales);
+  return useFeedArea(getSucurales, COPY);
 }

@@ -1,13 +1,17 @@
 // The magazine issues, from the content feed.
 import { fetchRespuestas } from '../../../api/content_feed';
+import { feedCopy } from '../../../api/saved_lists';
 import type { Respuesta } from '../../../models/respuesta';
 import type { Area } from '../../../ui/section';
 import { useFeedArea } from '../../company/requests/feed_area';
 
+const PATH = 'apirest-revista.php?id=2';
+const COPY = feedCopy(PATH);
+
 export function getRevistas(signal?: AbortSignal): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest-revista.php?id=2', { signal });
+  return fetchRespuestas(PATH, { signal });
 }
 
 export function useRevistas(): Area<Respuesta> {
-  return useFeedArea(getRevistas);
+  return useFeedArea(getRevistas, COPY);
 }
