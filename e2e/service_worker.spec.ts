@@ -4,7 +4,19 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Response } from '@playwright/test';
-import { CONTENT_URL, STORE_URL, TABS, expect, screen, tab, tabBar, test, type Page } from './support';
+import {
+  CONTENT_URL,
+  STORE_URL,
+  TABS,
+  copiesKept,
+  expect,
+  forgetSavedCopies,
+  screen,
+  tab,
+  tabBar,
+  test,
+  type Page,
+} from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -76,6 +88,10 @@ test.describe('a second start', () => {
     context,
   }) => {
     await controlledStart(page);
+    // What a phone without saved lists shows; saved lists have their own tests.
+    // The home page's cards and categories, "Compras" and the prizes: the start's four lists.
+    await copiesKept(page, 4);
+    await forgetSavedCopies(page);
 
     await context.setOffline(true);
     await page.reload();
