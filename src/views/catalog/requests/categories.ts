@@ -1,8 +1,8 @@
 // The store's categories with products, for the category strips.
-import { STORE_FAILURES } from '../../../api/failures';
-import { storeCopy } from '../../../api/saved_lists';
+import { STORE_FAILURES } from '../../../remote/failures';
 import { CATEGORIES_PATH, GetProdCategory, LIST_QUERIES, type StoreRecord } from '../../../api/woo_commerce';
-import { useArea, type Area } from '../../../ui/section';
+import { useArea, type Area } from '../../../remote/area';
+import { storeCopy } from '../../../remote/saved_lists';
 
 export function getCategories(signal?: AbortSignal): Promise<StoreRecord[]> {
   return new GetProdCategory(LIST_QUERIES.categories).getCategory({ signal });

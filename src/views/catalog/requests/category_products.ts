@@ -1,8 +1,8 @@
 // The products of one category, for its page.
-import { STORE_FAILURES } from '../../../api/failures';
-import { storeCopy } from '../../../api/saved_lists';
+import { STORE_FAILURES } from '../../../remote/failures';
 import { getCategoryProducts, PRODUCTS_PATH, type StoreRecord } from '../../../api/woo_commerce';
-import { useArea, type Area } from '../../../ui/section';
+import { useArea, type Area } from '../../../remote/area';
+import { storeCopy } from '../../../remote/saved_lists';
 
 export function useCategoryProducts(categoryId: string): Area<StoreRecord> {
   // Without an id the store would answer with every product: there is nothing to ask.

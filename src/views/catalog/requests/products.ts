@@ -1,8 +1,8 @@
 // The store's first 40 products: "Compras", "Catalogo" and the search.
-import { STORE_FAILURES } from '../../../api/failures';
-import { storeCopy } from '../../../api/saved_lists';
+import { STORE_FAILURES } from '../../../remote/failures';
 import { GetProductos, LIST_QUERIES, PRODUCTS_PATH, type StoreRecord } from '../../../api/woo_commerce';
-import { useArea, type Area } from '../../../ui/section';
+import { useArea, type Area } from '../../../remote/area';
+import { storeCopy } from '../../../remote/saved_lists';
 
 export function getProductList(signal?: AbortSignal): Promise<StoreRecord[]> {
   return new GetProductos(LIST_QUERIES.products).getProducts({ signal });

@@ -1,9 +1,9 @@
 // The magazine issues, from the content feed.
 import { fetchRespuestas } from '../../../api/content_feed';
-import { feedCopy } from '../../../api/saved_lists';
+import { feedCopy } from '../../../remote/saved_lists';
 import type { Respuesta } from '../../../models/respuesta';
-import type { Area } from '../../../ui/section';
-import { useFeedArea } from '../../company/requests/feed_area';
+import type { Area } from '../../../remote/area';
+import { useFeedArea } from '../../../remote/feed_area';
 
 const PATH = 'apirest-revista.php?id=2';
 const COPY = feedCopy(PATH);
