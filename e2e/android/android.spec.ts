@@ -4,6 +4,7 @@
 import {
   CHAT_URL,
   contentAddress,
+  copiesKept,
   demoList,
   expect,
   isFeatured,
@@ -237,4 +238,63 @@ test('OneSignal is set up after the first screen, with the build’s app id', as
     ]);
   const [, , , initAt] = own()[1]!;
   expect(initAt).toBeGreaterThanOrEqual(firstCardsAt);
+});
+
+test.describe('saved lists without a network', () => {
+  test('a start offline draws the saved cards in the frame and each list with its date; a saved card opens its sheet', async ({
+    page,
+    context,
+    android,
+    baseURL,
+  }) => {
+    let offline = false;
+    await android({ offline: () => offline });
+    // The app's own files come from its package, with or without a network.
+    const origin = new URL(baseURL!).origin;
+    await page.route(
+      (url) => url.origin === origin,
+      async (route) => {
+        const answer = await fetch(route.request().url());
+        await route.fulfill({
+          status: answer.status,
+          headers: Object.fromEntries(answer.headers),
+          body: Buffer.from(await answer.arrayBuffer()),
+        });
+      },
+    );
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await tab(page, 'Premios').tap();
+    await expect(prizeRows(page).first()).toBeVisible();
+    // The home page's cards and categories, "Compras" and the prizes.
+    await copiesKept(page, 4);
+
+    offline = true;
+    await context.setOffline(true);
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const count = document.querySelectorAll('.q-start-frame .home-card').length;
+        const w = window as unknown as { __frameCards?: number };
+        w.__frameCards = Math.max(w.__frameCards ?? 0, count);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    const cards = screen(page).locator('.home-card').filter({ visible: true });
+    await expect(cards).toHaveCount(6);
+    expect(await page.evaluate(() => (window as unknown as { __frameCards?: number }).__frameCards)).toBe(6);
+    const inicio = page.getByRole('tabpanel', { name: 'Inicio' });
+    await expect(inicio.getByText('Exception: No Internet connection.', { exact: true }).first()).toBeVisible();
+    await expect(inicio.getByText(/^Guardado el \d{1,2} de [a-z]+, \d{2}:\d{2}$/).first()).toBeVisible();
+
+    const name = (await cards.first().locator('.home-card__name').textContent())!;
+    await cards.first().getByRole('button', { name: `Ver ficha de ${name}`, exact: true }).tap();
+    await expect(title(page, 'Ficha de producto')).toBeVisible();
+    await expect(screen(page).getByRole('heading', { level: 2, name, exact: true })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+
+    await tab(page, 'Premios').tap();
+    const prizes = page.getByRole('tabpanel', { name: 'Premios' });
+    await expect(prizes.getByText(/^Guardado el /)).toBeVisible();
+    await expect(prizes.getByRole('listitem')).toHaveCount((await demoList('premios')).length);
+  });
 });

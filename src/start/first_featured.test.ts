@@ -73,3 +73,25 @@ describe('the early featured request', () => {
     fetch.mockRestore();
   });
 });
+
+describe('the saved home cards for a start without a connection', () => {
+  it('are the featured copy, and nothing when there is none or no storage at all', async () => {
+    const { IDBFactory } = await import('fake-indexeddb');
+    globalThis.indexedDB = new IDBFactory();
+    expect(await handoff.savedFirstFeatured()).toBeNull();
+
+    const { saveCopy } = await import('../platform/saved_copies');
+    const { storeCopyKey } = await import('../remote/saved_lists');
+    const { PRODUCTS_PATH } = await import('../api/woo_commerce');
+    await saveCopy(storeCopyKey(PRODUCTS_PATH, 'featured=true'), '[{"id":7,"name":"Pollo entero"}]');
+    // Another list's copy is not the home page's.
+    await saveCopy(storeCopyKey(PRODUCTS_PATH, 'per_page=40'), '[{"id":8,"name":"Costillas"}]');
+    expect(await handoff.savedFirstFeatured()).toEqual([{ id: 7, name: 'Pollo entero' }]);
+
+    vi.resetModules();
+    // @ts-expect-error: as in a browser that offers none
+    delete globalThis.indexedDB;
+    const bare = await import('./first_featured');
+    expect(await bare.savedFirstFeatured()).toBeNull();
+  });
+});

@@ -149,6 +149,8 @@ export interface BridgeOptions {
   readonly edit?: (url: string, answer: ServerAnswer) => ServerAnswer | Promise<ServerAnswer>;
   /** AppLauncher.openUrl's `completed`: whether some application took the link. */
   readonly launcherTakes?: boolean;
+  /** The phone has no network now: the native side's requests fail as Java's do then. */
+  readonly offline?: () => boolean;
 }
 
 interface Message {
@@ -239,6 +241,12 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
     const stop = new AbortController();
     if (id !== undefined) running.set(id, stop);
     try {
+      if (options.offline?.() === true) {
+        return reject(message, {
+          message: `Unable to resolve host "${new URL(url).hostname}"`,
+          code: 'IOException',
+        });
+      }
       const fetched = await serve(url, stop.signal);
       if (fetched === DROPPED)
         return reject(message, { message: 'unexpected end of stream', code: 'IOException' });
