@@ -140,6 +140,15 @@ describe('saved content lists', () => {
 });
 
 describe('copies turned off', () => {
+  it('an app that keeps them lets go of nothing', async () => {
+    await copies.saveCopy(lists.storeCopyKey(PRODUCTS, 'featured=true'), '[]', Date.now());
+    await lists.letGoOfSavedCopies();
+    expect(await lists.storeCopy(PRODUCTS, 'featured=true')!.read()).toEqual({
+      list: [],
+      at: expect.any(Number),
+    });
+  });
+
   it('keeps and reads nothing, and lets go of what an earlier build kept', async () => {
     // Written by an earlier build, and closed since.
     const open = indexedDB.open(copies.DATABASE);
@@ -150,6 +159,7 @@ describe('copies turned off', () => {
     const off = await import('./saved_lists');
     expect(off.storeCopy(PRODUCTS, 'featured=true')).toBeUndefined();
     expect(off.feedCopy('apirest.php?id=1')).toBeUndefined();
-    await vi.waitFor(async () => expect(await indexedDB.databases()).toEqual([]));
+    await off.letGoOfSavedCopies();
+    expect(await indexedDB.databases()).toEqual([]);
   });
 });

@@ -79,9 +79,10 @@ export function feedCopy(pathAndQuery: string): SavedCopy<Respuesta> | undefined
   });
 }
 
-// A build that keeps nothing lets go of what an earlier one kept, once the start is over.
-if (!settings.savedCopies) {
-  void startFrameGone()
+/** A build that keeps no lists lets go of those an earlier build kept, once the start is over. */
+export function letGoOfSavedCopies(): Promise<void> {
+  if (settings.savedCopies) return Promise.resolve();
+  return startFrameGone()
     .then(storage)
     .then(({ clearCopies }) => clearCopies())
     .catch(() => undefined);

@@ -65,11 +65,14 @@ describe('the early featured request', () => {
     ['LoginForm', false],
     ['nada', false],
     ['Homescreen', false],
-  ])('launch route %j: sent %s', (route, sent) => {
+  ])('launch route %j: sent %s', async (route, sent) => {
     const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('[]', { status: 200 }));
     handoff.expectFirstFeatured();
     handoff.startFirstFeatured(route);
-    expect(handoff.takeFirstFeatured() !== null).toBe(sent);
+    const taken = handoff.takeFirstFeatured();
+    expect(taken !== null).toBe(sent);
+    // The request leaves once its address is signed: the stand-in stays until then.
+    await taken?.catch(() => undefined);
     fetch.mockRestore();
   });
 });
