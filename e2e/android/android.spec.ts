@@ -5,6 +5,7 @@ import {
   CHAT_URL,
   contentAddress,
   copiesKept,
+  storeUnreachable,
   demoList,
   expect,
   isFeatured,
@@ -243,25 +244,10 @@ test('OneSignal is set up after the first screen, with the build’s app id', as
 test.describe('saved lists without a network', () => {
   test('a start offline draws the saved cards in the frame and each list with its date; a saved card opens its sheet', async ({
     page,
-    context,
     android,
-    baseURL,
   }) => {
     let offline = false;
-    await android({ offline: () => offline });
-    // The app's own files come from its package, with or without a network.
-    const origin = new URL(baseURL!).origin;
-    await page.route(
-      (url) => url.origin === origin,
-      async (route) => {
-        const answer = await fetch(route.request().url());
-        await route.fulfill({
-          status: answer.status,
-          headers: Object.fromEntries(answer.headers),
-          body: Buffer.from(await answer.arrayBuffer()),
-        });
-      },
-    );
+    const bridge = await android({ offline: () => offline });
     await page.goto('/');
     await expect(home(page)).toBeVisible();
     await tab(page, 'Premios').tap();
@@ -269,8 +255,10 @@ test.describe('saved lists without a network', () => {
     // The home page's cards and categories, "Compras" and the prizes.
     await copiesKept(page, 4);
 
+    // No network: the WebView reaches no store, the native side no content server; the
+    // app's own files still come from its package.
     offline = true;
-    await context.setOffline(true);
+    await storeUnreachable(page);
     await page.addInitScript(() => {
       new MutationObserver(() => {
         const count = document.querySelectorAll('.q-start-frame .home-card').length;
@@ -296,5 +284,15 @@ test.describe('saved lists without a network', () => {
     const prizes = page.getByRole('tabpanel', { name: 'Premios' });
     await expect(prizes.getByText(/^Guardado el /)).toBeVisible();
     await expect(prizes.getByRole('listitem')).toHaveCount((await demoList('premios')).length);
+
+    // The network back: the areas that failed for want of it ask again by themselves.
+    offline = false;
+    await page.unrouteAll();
+    await bridge.networkChanged();
+    await expect(prizes.getByText(/^Guardado el /)).toHaveCount(0);
+    await tab(page, 'Inicio').tap();
+    await expect(inicio.getByText(/^Guardado el /)).toHaveCount(0);
+    await expect(inicio.getByText('Exception: No Internet connection.', { exact: true })).toHaveCount(0);
+    await expect(cards).toHaveCount(6);
   });
 });

@@ -6,6 +6,7 @@
 // - RawHttp and CapacitorHttp: from the demo services, fetched here, never by the page,
 //   with the body rules of android_http.ts;
 // - App: getLaunchUrl, exitApp, and the backButton event when a test presses back;
+// - Network: the status, and its change when a test turns the network off or on;
 // - Share, AppLauncher: the sheet and the hand-over, taken at once;
 // - cordova.exec for OneSignal (OneSignalPush): recorded, answered as its Java side does
 //   for what the app calls.
@@ -63,6 +64,7 @@ const PLUGINS: Record<string, Record<string, MethodKind>> = {
   AppLauncher: { canOpenUrl: 'promise', openUrl: 'promise' },
   Share: { canShare: 'promise', share: 'promise' },
   RawHttp: { get: 'promise', cancel: 'promise' },
+  Network: { getStatus: 'promise' },
 };
 
 /** JSExport.getPluginJS for the plugins above. */
@@ -229,6 +231,12 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
       error,
     });
 
+  // NetworkPlugin's status: "wifi" on the test machine, "none" while `offline` says so.
+  const networkStatus = () =>
+    options.offline?.() === true
+      ? { connected: false, connectionType: 'none' }
+      : { connected: true, connectionType: 'wifi' };
+
   const serve = async (url: string, signal: AbortSignal): Promise<Fetched> => {
     const fetched = await fetchHere(url, options.requestHeaders?.(url) ?? {}, signal);
     if (fetched === DROPPED || options.edit === undefined) return fetched;
@@ -272,6 +280,8 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
       case 'CapacitorHttp.get':
       case 'CapacitorHttp.request':
         return http(message, (url, sent) => androidResponse({ ...args, url } as never, sent));
+      case 'Network.getStatus':
+        return resolve(message, networkStatus());
       case 'App.getLaunchUrl':
         return resolve(message, options.launchUrl === undefined ? undefined : { url: options.launchUrl });
       case 'App.exitApp':
@@ -377,6 +387,19 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
     },
     get exits() {
       return exits;
+    },
+    /** The network went or came (`offline` says which): NetworkPlugin tells its listeners. */
+    async networkChanged(): Promise<void> {
+      for (const [callbackId, event] of listeners)
+        if (event === 'Network.networkStatusChange')
+          await send({
+            save: true,
+            callbackId,
+            pluginId: 'Network',
+            methodName: 'addListener',
+            success: true,
+            data: networkStatus(),
+          });
     },
     /**
      * The back key (AppPlugin's OnBackPressedCallback): with a backButton listener, the event
