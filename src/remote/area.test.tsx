@@ -263,6 +263,7 @@ describe('saved copies', () => {
     lostConnection: (error) => error instanceof Offline,
   };
   const AT = new Date(2027, 0, 4, 21, 50).getTime();
+  const LINE = savedAtText(AT);
 
   function harness(saved: SavedList<string> | null, failure: FailureRule = rule) {
     const requests: Deferred[] = [];
@@ -294,7 +295,7 @@ describe('saved copies', () => {
   }
 
   it('a lost connection shows its text, the date line and the saved rows', async () => {
-    const { requests, Area, reads } = harness({ list: ['Pollo entero', 'Costillas'], at: AT });
+    const { requests, Area, reads } = harness({ list: ['Pollo entero', 'Costillas'], at: AT, line: LINE });
     render(<Area />);
     await act(async () => requests[0]!.reject(new Offline('No Internet connection.')));
     expect(screen.getByText('Exception: No Internet connection.')).toBeInTheDocument();
@@ -310,7 +311,7 @@ describe('saved copies', () => {
     ['a server failure with a copy', new Error('An error occurred, status code: 500'), ['Pollo entero'], 0],
     ['a malformed body with a copy', new Error('Unexpected token < in JSON'), ['Pollo entero'], 0],
   ])('%s shows only the failure text', async (_, error, list, expectedReads) => {
-    const { requests, Area, reads } = harness(list === null ? null : { list, at: AT });
+    const { requests, Area, reads } = harness(list === null ? null : { list, at: AT, line: LINE });
     render(<Area />);
     await act(async () => requests[0]!.reject(error));
     expect(screen.getByText(`Exception: ${error.message}`)).toBeInTheDocument();
@@ -321,7 +322,7 @@ describe('saved copies', () => {
   });
 
   it('the answer, once it comes, takes the place of the text, the date line and the copy', async () => {
-    const { requests, Area } = harness({ list: ['Pollo entero'], at: AT });
+    const { requests, Area } = harness({ list: ['Pollo entero'], at: AT, line: LINE });
     render(<Area />);
     await act(async () => requests[0]!.reject(new Offline('No Internet connection.')));
     act(() => void window.dispatchEvent(new Event('online')));
@@ -348,7 +349,7 @@ describe('saved copies', () => {
       lostConnection: rule.lostConnection,
       pullText: 'No se pudo actualizar la lista.',
     };
-    const { requests, Area, refresh } = harness({ list: ['Salón Central'], at: AT }, quiet);
+    const { requests, Area, refresh } = harness({ list: ['Salón Central'], at: AT, line: LINE }, quiet);
     render(
       <SnackBarHost>
         <Area />

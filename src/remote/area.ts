@@ -5,10 +5,11 @@ import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 
 import { onConnectionBack } from '../platform/network';
 import { useSnackBarIfAny } from '../ui/overlays/snack_bar';
 
-/** A list as it last came, and when. */
+/** A list as it last came, when, and the line that says when. */
 export interface SavedList<T> {
   readonly list: readonly T[];
   readonly at: number;
+  readonly line: string;
 }
 
 /** Where an area keeps its last good answer, for when the connection is gone. */

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryRecord, productRecord, respuestaRecord } from '../test/records';
+import { savedAtText } from '../ui/states/saved_at';
 
 type Lists = typeof import('./saved_lists');
 type Copies = typeof import('../platform/saved_copies');
@@ -50,6 +51,7 @@ describe('saved store lists', () => {
     await vi.waitFor(async () => expect(await copy.read()).not.toBeNull());
     expect(await copy.read()).toEqual({
       at: AT,
+      line: savedAtText(AT),
       list: [
         {
           id: 7,
@@ -123,7 +125,7 @@ describe('saved content lists', () => {
     const outlet = respuestaRecord({ id: 9007199254740993n, nombre: 'Salón San Lorenzo' });
     copy.save([outlet], AT);
     await vi.waitFor(async () => expect(await copy.read()).not.toBeNull());
-    expect(await copy.read()).toEqual({ at: AT, list: [outlet] });
+    expect(await copy.read()).toEqual({ at: AT, line: savedAtText(AT), list: [outlet] });
     expect(await everythingStored()).toContain(`${settings.contentUrl}/apirest.php?id=1`);
   });
 
@@ -146,6 +148,7 @@ describe('copies turned off', () => {
     expect(await lists.storeCopy(PRODUCTS, 'featured=true')!.read()).toEqual({
       list: [],
       at: expect.any(Number),
+      line: expect.stringMatching(/^Guardado el /),
     });
   });
 

@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { useReadyToDraw } from '../ui/frame/visibility';
 import { Progress } from '../ui/states/progress';
-import { savedAtText } from '../ui/states/saved_at';
 import type { SectionState } from './area';
 
 interface SectionViewProps<T> {
@@ -22,7 +21,7 @@ export function SectionView<T>({ state, empty, tone = 'default', children }: Sec
       <>
         <div className="q-saved" aria-live="polite">
           {state.text !== '' && <p className="q-state-text">{state.text}</p>}
-          <p className="q-saved__at">{savedAtText(state.saved.at)}</p>
+          <p className="q-saved__at">{state.saved.line}</p>
         </div>
         {children(state.saved.list)}
       </>
