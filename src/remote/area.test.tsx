@@ -1,9 +1,13 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarHost } from '../ui/overlays/snack_bar';
 import { savedAtText } from '../ui/states/saved_at';
-import { hasList, useArea, type FailureRule, type SavedCopy, type SavedList } from './area';
+import { hasList, useArea, type FailureRule, type SavedAs, type SavedList } from './area';
 import { SectionView } from './section_view';
+
+// How copies are written is the storage's business: here only what the area asks of it.
+const writing = vi.hoisted(() => ({ saveList: vi.fn(), readList: vi.fn() }));
+vi.mock('./saved_writing', () => writing);
 
 interface Deferred {
   resolve: (list: string[]) => void;
@@ -268,15 +272,17 @@ describe('saved copies', () => {
   function harness(saved: SavedList<string> | null, failure: FailureRule = rule) {
     const requests: Deferred[] = [];
     const load = () => new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject }));
-    const saves: (readonly string[])[] = [];
+    const saves: (readonly unknown[])[] = [];
     let reads = 0;
-    const copy: SavedCopy<string> = {
-      save: (list) => void saves.push(list),
-      read: () => {
-        reads += 1;
-        return Promise.resolve(saved);
-      },
-    };
+    writing.saveList.mockImplementation((_key: string, _kind: unknown, list: readonly unknown[]) => {
+      saves.push(list);
+      return Promise.resolve();
+    });
+    writing.readList.mockImplementation(() => {
+      reads += 1;
+      return Promise.resolve(saved);
+    });
+    const copy: SavedAs = { key: 'https://tienda/p?per_page=40', kind: { storePath: '/p' } };
     const refreshes: (() => Promise<void>)[] = [];
     function Area({ input = '' }: { input?: string }) {
       const { state, refresh } = useArea(load, failure, [input], true, copy);
@@ -340,6 +346,8 @@ describe('saved copies', () => {
     rerender(<Area input="c" />);
     await act(async () => requests[2]!.resolve([]));
     await act(async () => requests[1]!.resolve(['llegó tarde']));
+    await vi.waitFor(() => expect(saves).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(saves).toEqual([['Pollo entero']]);
   });
 

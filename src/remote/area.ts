@@ -3,7 +3,10 @@
 // SectionView (section_view.tsx) draws it.
 import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { onConnectionBack } from '../platform/network';
+import { retriedImport } from '../platform/retried_import';
+import { startFrameGone } from '../start_signals';
 import { useSnackBarIfAny } from '../ui/overlays/snack_bar';
+import type { Kind } from './saved_writing';
 
 /** A list as it last came, when, and the line that says when. */
 export interface SavedList<T> {
@@ -12,12 +15,14 @@ export interface SavedList<T> {
   readonly line: string;
 }
 
-/** Where an area keeps its last good answer, for when the connection is gone. */
-export interface SavedCopy<T> {
-  save(list: readonly T[], at?: number): void;
-  /** The copy, or null: none, or none that can be shown. */
-  read(): Promise<SavedList<T> | null>;
+/** Where an area keeps its last good answer: what was asked, and how its records are written. */
+export interface SavedAs {
+  readonly key: string;
+  readonly kind: Kind;
 }
+
+// How copies are written and read comes with the first one: the start carries none of it.
+const writing = retriedImport(() => import('./saved_writing'));
 
 export type SectionState<T> =
   | { readonly kind: 'waiting' }
@@ -72,7 +77,7 @@ export function useArea<T>(
   failure: FailureRule | ((error: unknown) => string),
   inputs: readonly unknown[] = [],
   enabled = true,
-  copy?: SavedCopy<T>,
+  copy?: SavedAs,
 ): Area<T> {
   const [state, setState] = useState<SectionState<T>>({ kind: 'waiting' });
   // Bumped by refresh and by the connection coming back: each is a request of its own.
@@ -138,7 +143,14 @@ export function useArea<T>(
     loadRef.current(dropped.signal).then(
       (list) => {
         if (settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }) && list.length > 0) {
-          copyRef.current?.save(list);
+          const saved = copyRef.current;
+          const at = Date.now();
+          // Not while the app starts: its code and its first frames come first.
+          if (saved !== undefined)
+            void startFrameGone()
+              .then(writing)
+              .then(({ saveList }) => saveList(saved.key, saved.kind, list, at))
+              .catch(() => undefined);
         }
       },
       async (error: unknown) => {
@@ -152,7 +164,13 @@ export function useArea<T>(
           if (lost) askWhenBack();
           return;
         }
-        const saved = lost && current() ? await copyRef.current?.read() : null;
+        const as = lost && current() ? copyRef.current : undefined;
+        const saved =
+          as === undefined
+            ? null
+            : ((await writing()
+                .then(({ readList }) => readList(as.key, as.kind))
+                .catch(() => null)) as SavedList<T> | null);
         if (!settle(saved ? { kind: 'failed', text, saved } : { kind: 'failed', text }) || !lost) return;
         askWhenBack();
       },

@@ -2,18 +2,30 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryRecord, productRecord, respuestaRecord } from '../test/records';
 import { savedAtText } from '../ui/states/saved_at';
+import type { SavedAs } from './area';
 
 type Lists = typeof import('./saved_lists');
 type Copies = typeof import('../platform/saved_copies');
+type Writing = typeof import('./saved_writing');
 
 let lists: Lists;
 let copies: Copies;
+let writing: Writing;
+let feeds: typeof import('./feed_area');
+
+// A list kept where `copy` says, and read back from there.
+const kept = (copy: SavedAs | undefined) => ({
+  save: (list: readonly unknown[], at: number) => writing.saveList(copy!.key, copy!.kind, list, at),
+  read: () => writing.readList(copy!.key, copy!.kind),
+});
 let settings: typeof import('../settings').settings;
 
 async function fresh(): Promise<void> {
   vi.resetModules();
   globalThis.indexedDB = new IDBFactory();
   lists = await import('./saved_lists');
+  writing = await import('./saved_writing');
+  feeds = await import('./feed_area');
   copies = await import('../platform/saved_copies');
   ({ settings } = await import('../settings'));
 }
@@ -41,14 +53,13 @@ const CATEGORIES = '/wp-json/wc/v3/products/categories';
 
 describe('saved store lists', () => {
   it('keeps, under what was asked, only what the pages read', async () => {
-    const copy = lists.storeCopy(PRODUCTS, 'featured=true')!;
+    const copy = kept(lists.storeCopy(PRODUCTS, 'featured=true'));
     const product = productRecord({
       price: '45000',
       images: [{ src: 'https://store.example/a.png', alt: 'a' }, { src: 'https://store.example/b.png' }],
       meta_data: [{ key: 'x', value: 'y' }],
     });
-    copy.save([product], AT);
-    await vi.waitFor(async () => expect(await copy.read()).not.toBeNull());
+    await copy.save([product], AT);
     expect(await copy.read()).toEqual({
       at: AT,
       line: savedAtText(AT),
@@ -73,9 +84,8 @@ describe('saved store lists', () => {
   });
 
   it('a category list keeps its names and pictures', async () => {
-    const copy = lists.storeCopy(CATEGORIES, 'hide_empty=true')!;
-    copy.save([categoryRecord()], AT);
-    await vi.waitFor(async () => expect(await copy.read()).not.toBeNull());
+    const copy = kept(lists.storeCopy(CATEGORIES, 'hide_empty=true'));
+    await copy.save([categoryRecord()], AT);
     expect((await copy.read())?.list).toEqual([
       { id: 3, name: 'Enteros', description: 'https://store.example/uploads/enteros.png' },
     ]);
@@ -84,7 +94,7 @@ describe('saved store lists', () => {
   it('a copy from another store address is not shown', async () => {
     const key = lists.storeCopyKey(PRODUCTS, 'featured=true', 'https://otra.tienda.example');
     await copies.saveCopy(key, JSON.stringify([productRecord()]), Date.now());
-    expect(await lists.storeCopy(PRODUCTS, 'featured=true')!.read()).toBeNull();
+    expect(await kept(lists.storeCopy(PRODUCTS, 'featured=true')).read()).toBeNull();
   });
 
   it.each([
@@ -95,36 +105,15 @@ describe('saved store lists', () => {
     ['a list of lists', '[[{"id":7}]]'],
   ])('a copy holding %s is not shown', async (_, text) => {
     await copies.saveCopy(lists.storeCopyKey(PRODUCTS, 'per_page=40'), text, Date.now());
-    expect(await lists.storeCopy(PRODUCTS, 'per_page=40')!.read()).toBeNull();
-  });
-
-  it('saves once the start-up frame has gone, not before', async () => {
-    vi.resetModules();
-    globalThis.indexedDB = new IDBFactory();
-    document.body.innerHTML = '<div class="q-start-frame"></div>';
-    try {
-      const frame = await import('../start_signals');
-      const later = await import('./saved_lists');
-      const copy = later.storeCopy(PRODUCTS, 'featured=true')!;
-      const gone = frame.startFrameGone();
-      copy.save([productRecord()], AT);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(await copy.read()).toBeNull();
-      frame.reachStartFrameGone();
-      await gone;
-      await vi.waitFor(async () => expect(await copy.read()).not.toBeNull());
-    } finally {
-      document.body.innerHTML = '';
-    }
+    expect(await kept(lists.storeCopy(PRODUCTS, 'per_page=40')).read()).toBeNull();
   });
 });
 
 describe('saved content lists', () => {
   it('gives back the records as they came, long integers exact', async () => {
-    const copy = lists.feedCopy('apirest.php?id=1')!;
+    const copy = kept(feeds.feedCopy('apirest.php?id=1'));
     const outlet = respuestaRecord({ id: 9007199254740993n, nombre: 'Salón San Lorenzo' });
-    copy.save([outlet], AT);
-    await vi.waitFor(async () => expect(await copy.read()).not.toBeNull());
+    await copy.save([outlet], AT);
     expect(await copy.read()).toEqual({ at: AT, line: savedAtText(AT), list: [outlet] });
     expect(await everythingStored()).toContain(`${settings.contentUrl}/apirest.php?id=1`);
   });
@@ -137,21 +126,11 @@ describe('saved content lists', () => {
     const record: Record<string, unknown> = { ...respuestaRecord(), id: 7, categoria_id: 1 };
     change(record);
     await copies.saveCopy(`${settings.contentUrl}/apirest.php?id=0`, JSON.stringify([record]), Date.now());
-    expect(await lists.feedCopy('apirest.php?id=0')!.read()).toBeNull();
+    expect(await kept(feeds.feedCopy('apirest.php?id=0')).read()).toBeNull();
   });
 });
 
 describe('copies turned off', () => {
-  it('an app that keeps them lets go of nothing', async () => {
-    await copies.saveCopy(lists.storeCopyKey(PRODUCTS, 'featured=true'), '[]', Date.now());
-    await lists.letGoOfSavedCopies();
-    expect(await lists.storeCopy(PRODUCTS, 'featured=true')!.read()).toEqual({
-      list: [],
-      at: expect.any(Number),
-      line: expect.stringMatching(/^Guardado el /),
-    });
-  });
-
   it('keeps and reads nothing, and lets go of what an earlier build kept', async () => {
     // Written by an earlier build, and closed since.
     const open = indexedDB.open(copies.DATABASE);
@@ -161,8 +140,8 @@ describe('copies turned off', () => {
     vi.resetModules();
     const off = await import('./saved_lists');
     expect(off.storeCopy(PRODUCTS, 'featured=true')).toBeUndefined();
-    expect(off.feedCopy('apirest.php?id=1')).toBeUndefined();
-    await off.letGoOfSavedCopies();
+    expect((await import('./feed_area')).feedCopy('apirest.php?id=1')).toBeUndefined();
+    await (await import('./saved_writing')).letGoOfSavedCopies();
     expect(await indexedDB.databases()).toEqual([]);
   });
 });

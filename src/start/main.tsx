@@ -65,7 +65,7 @@ start().catch(() => showStartFailure(container));
 
 // A build that keeps no lists lets go of those an earlier build kept; its code comes only then.
 if (!settings.savedCopies) {
-  void import('../remote/saved_lists').then(
+  void import('../remote/saved_writing').then(
     ({ letGoOfSavedCopies }) => letGoOfSavedCopies(),
     () => undefined,
   );

@@ -1,9 +1,8 @@
 // The prizes and certificates, from the content feed.
 import { fetchRespuestas } from '../../../api/content_feed';
-import { feedCopy } from '../../../remote/saved_lists';
 import type { Respuesta } from '../../../models/respuesta';
 import type { Area } from '../../../remote/area';
-import { useFeedArea } from '../../../remote/feed_area';
+import { feedCopy, useFeedArea } from '../../../remote/feed_area';
 
 const PATH = 'apirest.php?id=0';
 const COPY = feedCopy(PATH);

@@ -1,10 +1,9 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The sales outlets, from the content feed.
 import { fetchRespuestas } from '../../../api/content_feed';
-import { feedCopy } from '../../../remote/saved_lists';
 import type { Respuesta } from '../../../models/respuesta';
 import type { Area } from '../../../remote/area';
-import { useFeedArea } from '../../../remote/feed_area';
+import { feedCopy, useFeedArea } from '../../../remote/feed_area';
 
 const PATH = 'apirest.php?id=1';
 const COPY = feedCopy(PATH);
