@@ -2,6 +2,7 @@
 // (its text, over a saved copy when the connection is gone), empty or content.
 // SectionView (section_view.tsx) draws it.
 import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '../platform/idle';
 import { onConnectionBack } from '../platform/network';
 import { retriedImport } from '../platform/retried_import';
 import { startFrameGone } from '../start_signals';
@@ -148,6 +149,7 @@ export function useArea<T>(
           // Not while the app starts: its code and its first frames come first.
           if (saved !== undefined)
             void startFrameGone()
+              .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
               .then(writing)
               .then(({ saveList }) => saveList(saved.key, saved.kind, list, at))
               .catch(() => undefined);
