@@ -1,6 +1,6 @@
 // The web app's service worker, made by vite-plugin-pwa (Workbox) at build time: it
-// precaches the app's own files (page, chunks, styles, pictures, icons, manifest), so a
-// second start needs no network for the app itself. It has no runtime caching: the store,
+// precaches the app's own files (page, chunks, styles, pictures, icons, manifest), so the
+// page that installed it and every later start need no network for the app itself. It has no runtime caching: the store,
 // the content server (lists, pictures, PDFs), Firebase and YouTube are always asked anew.
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -54,6 +54,9 @@ export function serviceWorker(): PluginOption[] {
       showMaximumFileSizeToCacheInBytesWarning: true,
       workbox: {
         globPatterns: PRECACHED,
+        // The first worker takes the page that installed it: that page's later chunks (a
+        // page pushed, the toolkit's transition) then come from it, with or without a network.
+        clientsClaim: true,
         // Vite's assets folder also holds the unhashed pictures of public/assets: they keep a revision.
         dontCacheBustURLsMatching: HASHED_FILE,
         navigateFallback: 'index.html',

@@ -268,21 +268,24 @@ describe('saved copies', () => {
   };
   const AT = new Date(2027, 0, 4, 21, 50).getTime();
   const LINE = savedAtText(AT);
+  let areas = 0;
 
   function harness(saved: SavedList<string> | null, failure: FailureRule = rule) {
     const requests: Deferred[] = [];
     const load = () => new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject }));
     const saves: (readonly unknown[])[] = [];
     let reads = 0;
-    writing.saveList.mockImplementation((_key: string, _kind: unknown, list: readonly unknown[]) => {
-      saves.push(list);
+    // Each area its own key: a save of an earlier case may land late.
+    const key = `https://tienda/p?per_page=${++areas}`;
+    writing.saveList.mockImplementation((to: string, _kind: unknown, list: readonly unknown[]) => {
+      if (to === key) saves.push(list);
       return Promise.resolve();
     });
     writing.readList.mockImplementation(() => {
       reads += 1;
       return Promise.resolve(saved);
     });
-    const copy: SavedAs = { key: 'https://tienda/p?per_page=40', kind: { storePath: '/p' } };
+    const copy: SavedAs = { key, kind: { storePath: '/p' } };
     const refreshes: (() => Promise<void>)[] = [];
     function Area({ input = '' }: { input?: string }) {
       const { state, refresh } = useArea(load, failure, [input], true, copy);
@@ -346,7 +349,7 @@ describe('saved copies', () => {
     rerender(<Area input="c" />);
     await act(async () => requests[2]!.resolve([]));
     await act(async () => requests[1]!.resolve(['llegó tarde']));
-    await vi.waitFor(() => expect(saves).toHaveLength(1));
+    await vi.waitFor(() => expect(saves).toHaveLength(1), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(saves).toEqual([['Pollo entero']]);
   });

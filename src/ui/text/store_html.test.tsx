@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openUrl } from '../../platform/links';
-import { MAX_HTML_DEPTH } from '../../markup/bounded_html';
 import { StoreHtml } from './store_html';
 
 vi.mock('../../platform/links', () => ({ openUrl: vi.fn(async () => true) }));
@@ -162,7 +161,8 @@ describe('StoreHtml with thousands of unclosed blocks', () => {
       expect(container).toHaveTextContent('Fin');
       const opened = parse.mock.calls.map(([markup]) => markup.split('<div').length - 1);
       expect(opened.length).toBeGreaterThan(0);
-      expect(Math.max(...opened)).toBeLessThanOrEqual(MAX_HTML_DEPTH);
+      // the product's depth bound
+      expect(Math.max(...opened)).toBeLessThanOrEqual(32);
       expect(container.querySelector('script')).toBeNull();
       expect(container.querySelector('img')?.hasAttribute('onerror')).toBe(false);
       expect((window as { hacked?: number }).hacked).toBeUndefined();

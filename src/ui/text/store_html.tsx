@@ -22,7 +22,7 @@ const TAGS = {
   tables: 'table caption thead tbody tfoot tr th td',
 };
 
-const CONFIG: Config = {
+export const SANITIZER_CONFIG: Config = {
   ALLOWED_TAGS: Object.values(TAGS).join(' ').split(' '),
   ALLOWED_ATTR: ['href', 'title', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan'],
   ALLOW_DATA_ATTR: false,
@@ -74,7 +74,7 @@ export function StoreHtml({ html }: { html: string }) {
     // Without the sanitizer the sheet shows no description; the next sheet asks again.
     storePurifier().then(
       (instance) => {
-        if (alive) setClean({ html, safe: instance.sanitize(boundedHtml(html), CONFIG) });
+        if (alive) setClean({ html, safe: instance.sanitize(boundedHtml(html), SANITIZER_CONFIG) });
       },
       () => undefined,
     );
