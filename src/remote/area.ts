@@ -2,7 +2,7 @@
 // (its text, over a saved copy when the connection is gone), empty or content.
 // SectionView (section_view.tsx) draws it.
 import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { whenIdle } from '../platform/idle';
+import { afterNextPaint, whenIdle } from '../platform/idle';
 import { onConnectionBack } from '../platform/network';
 import { retriedImport } from '../platform/retried_import';
 import { startFrameGone } from '../start_signals';
@@ -146,10 +146,11 @@ export function useArea<T>(
         if (settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }) && list.length > 0) {
           const saved = copyRef.current;
           const at = Date.now();
-          // Not while the app starts: its code and its first frames come first.
+          // Not while the app starts: its code and its first frames come first, and the
+          // frame that shows the app's own controls.
           if (saved !== undefined)
             void startFrameGone()
-              .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+              .then(() => new Promise<void>((resolve) => afterNextPaint(() => whenIdle(resolve))))
               .then(writing)
               .then(({ saveList }) => saveList(saved.key, saved.kind, list, at))
               .catch(() => undefined);
