@@ -5,6 +5,7 @@ import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 
 import { afterNextPaint, whenIdle } from '../platform/idle';
 import { onConnectionBack } from '../platform/network';
 import { retriedImport } from '../platform/retried_import';
+import { settings } from '../settings';
 import { startFrameGone } from '../start_signals';
 import { useSnackBarIfAny } from '../ui/overlays/snack_bar';
 import type { Kind } from './saved_writing';
@@ -24,6 +25,22 @@ export interface SavedAs {
 
 // How copies are written and read comes with the first one: the start carries none of it.
 const writing = retriedImport(() => import('./saved_writing'));
+
+// Not while the app starts: its code and its first frames come first, and the frame that
+// shows the app's own controls.
+const afterStart = () =>
+  startFrameGone().then(() => new Promise<void>((resolve) => afterNextPaint(() => whenIdle(resolve))));
+
+let lettingGo = false;
+/** A build that keeps no lists lets go of those an earlier build kept, once. */
+function letGoOfCopiesWhenOff(): void {
+  if (lettingGo || settings.savedCopies) return;
+  lettingGo = true;
+  void afterStart()
+    .then(writing)
+    .then(({ letGoOfSavedCopies }) => letGoOfSavedCopies())
+    .catch(() => undefined);
+}
 
 export type SectionState<T> =
   | { readonly kind: 'waiting' }
@@ -120,6 +137,7 @@ export function useArea<T>(
       release();
       return undefined;
     }
+    letGoOfCopiesWhenOff();
     const request = ++latest.current;
     const dropped = new AbortController();
     let stopWaitingForConnection = () => {};
@@ -146,11 +164,8 @@ export function useArea<T>(
         if (settle(list.length === 0 ? { kind: 'empty' } : { kind: 'content', list }) && list.length > 0) {
           const saved = copyRef.current;
           const at = Date.now();
-          // Not while the app starts: its code and its first frames come first, and the
-          // frame that shows the app's own controls.
           if (saved !== undefined)
-            void startFrameGone()
-              .then(() => new Promise<void>((resolve) => afterNextPaint(() => whenIdle(resolve))))
+            void afterStart()
               .then(writing)
               .then(({ saveList }) => saveList(saved.key, saved.kind, list, at))
               .catch(() => undefined);

@@ -131,7 +131,7 @@ describe('saved content lists', () => {
 });
 
 describe('copies turned off', () => {
-  it('keeps and reads nothing, and lets go of what an earlier build kept', async () => {
+  it('keeps and reads nothing, and the app lets go of what an earlier build kept', async () => {
     // Written by an earlier build, and closed since.
     const open = indexedDB.open(copies.DATABASE);
     open.onupgradeneeded = () => open.result.createObjectStore('copies');
@@ -141,7 +141,11 @@ describe('copies turned off', () => {
     const off = await import('./saved_lists');
     expect(off.storeCopy(PRODUCTS, 'featured=true')).toBeUndefined();
     expect((await import('./feed_area')).feedCopy('apirest.php?id=1')).toBeUndefined();
-    await (await import('./saved_writing')).letGoOfSavedCopies();
-    expect(await indexedDB.databases()).toEqual([]);
+    // The first area the app draws lets them go.
+    const { useArea } = await import('./area');
+    const { renderHook } = await import('@testing-library/react');
+    const area = renderHook(() => useArea(() => Promise.resolve(['Pollo entero']), String));
+    await vi.waitFor(async () => expect(await indexedDB.databases()).toEqual([]));
+    area.unmount();
   });
 });

@@ -4,7 +4,6 @@
 import { keptOf } from '../api/long_answer';
 import type { StoreRecord } from '../api/woo_commerce';
 import { clearCopies, readCopy, saveCopy } from '../platform/saved_copies';
-import { startFrameGone } from '../start_signals';
 import { savedAtText } from '../ui/states/saved_at';
 import type { SavedList } from './area';
 
@@ -50,7 +49,7 @@ export async function readList(key: string, kind: Kind): Promise<SavedList<unkno
   }
 }
 
-/** A build that keeps no lists lets go of those an earlier build kept, once the start is over. */
+/** A build that keeps no lists lets go of those an earlier build kept. */
 export function letGoOfSavedCopies(): Promise<void> {
-  return startFrameGone().then(clearCopies);
+  return clearCopies();
 }

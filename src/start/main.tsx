@@ -6,7 +6,6 @@ import '../ui/theme.css';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { NotifHelper } from '../helper/notification';
 import { launchRouteName } from '../platform/launch';
-import { settings } from '../settings';
 import { fetchStartParts } from './start_parts';
 import { main } from './start_up';
 import { showStartFailure } from './start_failure';
@@ -62,11 +61,3 @@ async function start(): Promise<void> {
 
 // A part of the start that did not arrive must not leave the start-up frame for good.
 start().catch(() => showStartFailure(container));
-
-// A build that keeps no lists lets go of those an earlier build kept; its code comes only then.
-if (!settings.savedCopies) {
-  void import('../remote/saved_writing').then(
-    ({ letGoOfSavedCopies }) => letGoOfSavedCopies(),
-    () => undefined,
-  );
-}
