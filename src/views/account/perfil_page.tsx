@@ -63,7 +63,8 @@ function Avatar({ data }: { data: ProfileData }) {
   if (url !== undefined && url !== null) {
     return (
       <div className="q-avatar">
-        <img className="q-avatar__image" src={String(url)} alt="Foto de perfil" />
+        {/* No referrer: the photo's host learns nothing of the page, and the service worker keeps no such picture. */}
+        <img className="q-avatar__image" src={String(url)} alt="Foto de perfil" referrerPolicy="no-referrer" />
       </div>
     );
   }
