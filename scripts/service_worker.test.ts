@@ -50,7 +50,12 @@ describe('pictures kept for use offline', () => {
   const request = (destination: string, referrerPolicy = '') => ({ destination, referrerPolicy });
   it.each([
     ['a product picture of the store', request('image'), false, true],
-    ['a picture drawn with the default referrer policy', request('image', 'strict-origin-when-cross-origin'), false, true],
+    [
+      'a picture drawn with the default referrer policy',
+      request('image', 'strict-origin-when-cross-origin'),
+      false,
+      true,
+    ],
     ['the profile photo, drawn without a referrer', request('image', 'no-referrer'), false, false],
     ['an app picture, already precached', request('image'), true, false],
     ['a list answer', request(''), false, false],

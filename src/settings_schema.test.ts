@@ -150,6 +150,8 @@ describe('saved copies', () => {
   });
 
   it.each(['true', 'OFF', '0', 'no'])('refuses %j', (value) => {
-    expect(problemsOf({ ...good, VITE_SAVED_COPIES: value })).toEqual(['VITE_SAVED_COPIES must be "on" or "off"']);
+    expect(problemsOf({ ...good, VITE_SAVED_COPIES: value })).toEqual([
+      'VITE_SAVED_COPIES must be "on" or "off"',
+    ]);
   });
 });

@@ -13,16 +13,46 @@ const numbers = (entries: readonly ShelfEntry[]) => entries.map((e) => Number(/(
 describe('the shelf after a read', () => {
   it.each([
     ['the first read', [], entry(1), [1], []],
-    ['a fourth issue lets the one read longest ago go', [entry(1), entry(2), entry(3)], entry(4, MB, 9), [4, 3, 2], [1]],
+    [
+      'a fourth issue lets the one read longest ago go',
+      [entry(1), entry(2), entry(3)],
+      entry(4, MB, 9),
+      [4, 3, 2],
+      [1],
+    ],
     // the list's order is not the reading order: the times are
-    ['the oldest by time, whatever the list order', [entry(3, MB, 1), entry(1, MB, 5), entry(2, MB, 3)], entry(4, MB, 9), [4, 1, 2], [3]],
-    ['reading a kept issue again moves it first and drops nothing', [entry(1), entry(2), entry(3)], entry(1, MB, 9), [1, 3, 2], []],
+    [
+      'the oldest by time, whatever the list order',
+      [entry(3, MB, 1), entry(1, MB, 5), entry(2, MB, 3)],
+      entry(4, MB, 9),
+      [4, 1, 2],
+      [3],
+    ],
+    [
+      'reading a kept issue again moves it first and drops nothing',
+      [entry(1), entry(2), entry(3)],
+      entry(1, MB, 9),
+      [1, 3, 2],
+      [],
+    ],
     ['size decides before count', [entry(1, 4 * MB), entry(2, 4 * MB)], entry(3, 4 * MB, 9), [3, 2], [1]],
     ['exactly the size limit fits', [entry(1, 5 * MB)], entry(2, 5 * MB, 9), [2, 1], []],
     ['one byte past it does not', [entry(1, 5 * MB)], entry(2, 5 * MB + 1, 9), [2], [1]],
     // a huge issue must not empty the shelf of the ones that fit
-    ['an issue too big alone is not kept, and the others stay', [entry(1), entry(2)], entry(3, 11 * MB, 9), [2, 1], []],
-    ['a smaller later issue still fits behind a big one', [entry(1, 8 * MB, 1), entry(2, MB, 2)], entry(3, MB, 9), [3, 2, 1], []],
+    [
+      'an issue too big alone is not kept, and the others stay',
+      [entry(1), entry(2)],
+      entry(3, 11 * MB, 9),
+      [2, 1],
+      [],
+    ],
+    [
+      'a smaller later issue still fits behind a big one',
+      [entry(1, 8 * MB, 1), entry(2, MB, 2)],
+      entry(3, MB, 9),
+      [3, 2, 1],
+      [],
+    ],
   ])('%s', (_what, before, read, kept, dropped) => {
     const result = shelve(before, read, LIMITS);
     expect(numbers(result.kept)).toEqual(kept);

@@ -75,7 +75,10 @@ export function readShelf(): ShelfEntry[] {
 /** Saves the list; false when the storage refuses it (full, or none in private mode). */
 export function writeShelf(entries: readonly ShelfEntry[]): boolean {
   try {
-    localStorage.setItem(KEY, JSON.stringify(entries.map(({ url, size, readAt }) => ({ url, size, readAt }))));
+    localStorage.setItem(
+      KEY,
+      JSON.stringify(entries.map(({ url, size, readAt }) => ({ url, size, readAt }))),
+    );
     return true;
   } catch {
     return false;

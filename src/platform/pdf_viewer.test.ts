@@ -5,7 +5,10 @@ import { openPdf } from './pdf_viewer';
 
 const platform = vi.hoisted(() => ({ native: false, savedCopies: true }));
 const PDF = vi.hoisted(
-  () => new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37, 0x0a, 0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a]),
+  () =>
+    new Uint8Array([
+      0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37, 0x0a, 0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a,
+    ]),
 );
 const pdfjs = vi.hoisted(() => ({
   getDocument: vi.fn((_source: unknown) => ({
@@ -67,7 +70,10 @@ const phone = vi.hoisted(() => {
       state.deleted.push(path);
       if (!state.files.delete(path)) throw missing('deleteFile', path);
     },
-    addListener: async (_event: 'progress', listener: (status: never) => void) => {
+    addListener: async (
+      _event: 'progress',
+      listener: (status: { url: string; bytes: number; contentLength: number }) => void,
+    ) => {
       state.listeners.add(listener);
       return { remove: async () => void state.listeners.delete(listener) };
     },
@@ -135,7 +141,7 @@ const issue = (n: number) => `https://contenido.example/revistas/revista-${n}.pd
 const open = (
   signal = new AbortController().signal,
   url = URL_OF_ISSUE,
-  onProgress = (_share: number | null) => undefined,
+  onProgress: (share: number | null) => void = () => undefined,
 ) =>
   openPdf({
     container: document.createElement('div'),
@@ -198,7 +204,7 @@ describe('the Android download of a magazine', () => {
   it('follows the download on the progress bar, and only its own', async () => {
     platform.native = true;
     const shares: (number | null)[] = [];
-    const opening = open(undefined, URL_OF_ISSUE, (share) => shares.push(share));
+    const opening = open(undefined, URL_OF_ISSUE, (share) => void shares.push(share));
     const other = open(undefined, issue(2));
     await settle();
     const [mine, theirs] = phone.state.downloads;
@@ -214,7 +220,7 @@ describe('the Android download of a magazine', () => {
   it('tells an unknown size as such', async () => {
     platform.native = true;
     const shares: (number | null)[] = [];
-    const opening = open(undefined, URL_OF_ISSUE, (share) => shares.push(share));
+    const opening = open(undefined, URL_OF_ISSUE, (share) => void shares.push(share));
     await settle();
     phone.state.downloads[0]!.progress(4096, 0);
     phone.state.downloads[0]!.finish();
@@ -341,7 +347,7 @@ describe('magazines kept on the phone', () => {
   it('with saved copies off, downloads each time and deletes the file once the reader closes', async () => {
     platform.native = true;
     platform.savedCopies = false;
-    for (const _time of [1, 2]) {
+    for (let time = 1; time <= 2; time += 1) {
       const closing = new AbortController();
       const opening = open(closing.signal);
       await settle();

@@ -104,7 +104,8 @@ async function documentSource(
       // The local server answers a range with the whole file from its start: read it whole.
       params: { url: file.address, disableRange: true },
       network: false,
-      opened: (document) => void document.getDownloadInfo().then(({ length }) => file.opened(length), nothing),
+      opened: (document) =>
+        void document.getDownloadInfo().then(({ length }) => file.opened(length), nothing),
       closed: () => file.closed(),
     };
   }

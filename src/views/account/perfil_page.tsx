@@ -64,7 +64,12 @@ function Avatar({ data }: { data: ProfileData }) {
     return (
       <div className="q-avatar">
         {/* No referrer: the photo's host learns nothing of the page, and the service worker keeps no such picture. */}
-        <img className="q-avatar__image" src={String(url)} alt="Foto de perfil" referrerPolicy="no-referrer" />
+        <img
+          className="q-avatar__image"
+          src={String(url)}
+          alt="Foto de perfil"
+          referrerPolicy="no-referrer"
+        />
       </div>
     );
   }
