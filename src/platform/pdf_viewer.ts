@@ -168,7 +168,6 @@ export async function openPdf({
     silence.heard();
     onProgress(total > 0 ? Math.min(loaded / total, 1) : null);
   };
-  silence?.signal.addEventListener('abort', () => void loadingTask.destroy(), { once: true });
 
   let fit = 1;
   const release = () => {
@@ -193,10 +192,18 @@ export async function openPdf({
 
   let document: PDFDocumentProxy;
   try {
-    document = await loadingTask.promise;
-  } catch (error) {
-    if (silence?.signal.aborted && !signal.aborted) throw silence.signal.reason;
-    throw error;
+    // A destroyed task's promise need not settle: the silence ends the wait itself.
+    document = await new Promise<PDFDocumentProxy>((resolve, reject) => {
+      loadingTask.promise.then(resolve, reject);
+      silence?.signal.addEventListener(
+        'abort',
+        () => {
+          reject(silence.signal.reason);
+          void loadingTask.destroy();
+        },
+        { once: true },
+      );
+    });
   } finally {
     silence?.stop();
   }
