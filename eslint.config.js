@@ -20,24 +20,30 @@ function lazyPageModules() {
   return found.sort();
 }
 
-// Imports run one way, top to bottom: a file may import from its own layer or any layer
-// below it, never from one above.
+// Imports run one way, top to bottom, by folder: a file may import from its own layer or any
+// layer below it, never from one above.
 const layers = [
-  ['./src/start/main.tsx', './src/start/first_screen.ts'],
-  ['./src/start/start_screen.tsx', './src/start/start_up.ts', './src/start/first_screen_markup.tsx'],
+  // The start's story runs first and hands over to the app: it may use all of it.
+  ['./src/start'],
+  // The route table: every page the app opens by name.
   ['./src/app.tsx'],
+  // The home shell, its top bar and side menu: they hold the pages.
   ['./src/widgets'],
+  // The product search: a page of its own over the catalog's parts.
   ['./src/delegate'],
-  ['./src/views', './src/start/first_cards.ts'],
-  ['./src/api', './src/models', './src/services', './src/helper', './src/start/first_featured.ts'],
+  // The pages, one folder per feature; no feature imports another (featureRule below).
+  ['./src/views'],
+  // The data layer: the store client, the content feed and its record, accounts, push, and
+  // the area hook with its failure rules; pages draw what it gives.
+  ['./src/api', './src/models', './src/services', './src/helper', './src/remote'],
+  // The shared look: it draws what it is given and knows no data source.
+  ['./src/ui'],
+  // What everything stands on and which knows nothing of the app: the browser and plugins,
+  // what the app may ask of the start, text and markup readers, fixed texts, settings.
   [
-    './src/ui',
-    './src/start/start_frame.ts',
-    './src/start/start_failure.ts',
-    './src/start/hand_over.ts',
-    './src/start/start_parts.ts',
-    './src/start/early_taps.ts',
     './src/platform',
+    './src/start_signals.ts',
+    './src/markup',
     './src/content',
     './src/settings.ts',
     './src/settings_schema.ts',
@@ -47,6 +53,25 @@ const layers = [
 const zones = layers.flatMap((targets, at) =>
   at === 0 ? [] : targets.map((target) => ({ target, from: layers.slice(0, at).flat() })),
 );
+
+// A feature's pages use the shared layers only: what two features share moves down to them.
+const features = readdirSync('src/views', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+// The data layer gives plain data: only the area hook (remote/) draws with the look.
+const dataZones = [
+  {
+    target: ['./src/api', './src/models', './src/services', './src/helper'],
+    from: './src/ui',
+    message: 'The data layer draws nothing: drawing belongs in remote/ or the pages.',
+  },
+];
+const featureZones = features.map((feature) => ({
+  target: `./src/views/${feature}`,
+  from: './src/views',
+  except: [`./${feature}`],
+  message: 'A feature imports no other feature: move what they share to a shared layer.',
+}));
 
 // Each SDK or native plugin is reached from its own places only; the rest of src/ gets plain
 // data from them. Ionic's page element, likewise, belongs to the one page frame.
@@ -69,9 +94,9 @@ const restricted = [
   {
     name: '@ionic/react',
     importNames: ['IonPage'],
-    message: 'Pages are built on Screen (ui/screen.tsx).',
-    // ui/toolkit.ts only hands it on, for start-up to evaluate early.
-    allowed: ['src/ui/screen.tsx', 'src/ui/toolkit.ts'],
+    message: 'Pages are built on Screen (ui/frame/screen.tsx).',
+    // ui/frame/toolkit.ts only hands it on, for start-up to evaluate early.
+    allowed: ['src/ui/frame/screen.tsx', 'src/ui/frame/toolkit.ts'],
   },
   {
     // Pages the first screen does not show come on first use: a static import from
@@ -137,7 +162,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
       'import-x/no-self-import': 'error',
-      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, ...dataZones, ...featureZones] }],
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },

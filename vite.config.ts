@@ -79,7 +79,7 @@ function listStartParts(): Plugin {
 // module level: their modules are replaced by a stand-in that fails loudly if one is used.
 const unusedIonic = {
   find: /^(@ionic\/core\/components\/ion-(tab-bar|tab-button|tabs|back-button|router-outlet)|ionicons\/components\/ion-icon)\.js$/,
-  replacement: fileURLToPath(new URL('./src/ui/unused_ionic.ts', import.meta.url)),
+  replacement: fileURLToPath(new URL('./src/ui/frame/unused_ionic.ts', import.meta.url)),
 };
 
 /** The build's settings, checked once, for src/settings.ts; Vitest checks them there. */

@@ -1,7 +1,7 @@
 // `MyApp`: the route table and the app frame it opens.
 import { useEffect, useState, type ComponentType } from 'react';
-import { AppFrame } from './ui/page_stack';
-import { Screen } from './ui/screen';
+import { AppFrame } from './ui/frame/page_stack';
+import { Screen } from './ui/frame/screen';
 import { HomeScreen } from './widgets/home_screen';
 import { ListProduct } from './views/catalog/list_product';
 import { AllProduct } from './views/catalog/pages';

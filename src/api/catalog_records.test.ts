@@ -10,6 +10,8 @@ import {
   productName,
   productWeight,
 } from './catalog_records';
+import { MAX_HTML_DEPTH } from '../markup/bounded_html';
+import { plainLine } from '../markup/plain_text';
 import type { StoreRecord } from './woo_commerce';
 
 describe('plainText', () => {
@@ -131,5 +133,35 @@ describe('category readers', () => {
     [7, null],
   ])('image from description %j → %j', (description, image) => {
     expect(categoryImage({ description })).toBe(image);
+  });
+});
+
+describe('deeply nested store markup', () => {
+  // What the parser was handed: how many of `tag` it opened at most.
+  function parsedWith(read: () => string, tag: string): { text: string; opened: number } {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      const text = read();
+      const opened = parse.mock.calls.map(([markup]) => markup.split(`<${tag}`).length - 1);
+      return { text, opened: Math.max(0, ...opened) };
+    } finally {
+      parse.mockRestore();
+    }
+  }
+  const name = '<span>'.repeat(3000) + 'Pollo &amp; Cerdo';
+
+  it.each([
+    ['plainText', () => plainText(name)],
+    ['plainLine', () => plainLine(name)],
+    [
+      'categoryImage',
+      () =>
+        categoryImage({ description: '<div>'.repeat(3000) + '<img src="https://t.example/c.jpg">' }) ?? '',
+    ],
+  ])('reaches %s shallow, its text kept', (read, run) => {
+    const { text, opened } = parsedWith(run, read === 'categoryImage' ? 'div' : 'span');
+    expect(text).toBe(read === 'categoryImage' ? 'https://t.example/c.jpg' : 'Pollo & Cerdo');
+    expect(opened).toBeGreaterThan(0);
+    expect(opened).toBeLessThanOrEqual(MAX_HTML_DEPTH);
   });
 });

@@ -1,5 +1,5 @@
 // Plain-data readers over the store's generic records, for the catalog pages.
-import { parseStoreHtml, plainText } from './plain_text';
+import { parseStoreHtml, plainText } from '../markup/plain_text';
 import type { Json, StoreRecord } from './woo_commerce';
 
 type JsonMap = { readonly [key: string]: Json };

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ArrayItems, parseArrayInSlices } from './sliced_json';
+import { STORE_CHARSETS } from './http_text';
+import { itemsInSlices } from './sliced_body';
+import { ArrayItems } from './sliced_json';
 
 const WELL_FORMED: [string, string][] = [
   ['an empty array', '[]'],
@@ -27,36 +29,55 @@ const MALFORMED: [string, string][] = [
   ['nothing', ''],
 ];
 
-describe('parseArrayInSlices', () => {
-  it.each(WELL_FORMED)('reads %s as JSON.parse does', async (_case, text) => {
-    const items = await parseArrayInSlices(text, { sliceMs: 0 });
-    expect(items).toEqual(JSON.parse(text));
+// The reader as the store client uses it on a long answer: bytes in, items out, giving way.
+const read = (text: string, options: { signal?: AbortSignal } = {}) =>
+  itemsInSlices(new TextEncoder().encode(text), 'application/json; charset=utf-8', STORE_CHARSETS, {
+    ...options,
+    sliceMs: 0,
   });
 
-  it.each(MALFORMED)('gives null for %s, for the caller to parse it whole', async (_case, text) => {
-    expect(await parseArrayInSlices(text, { sliceMs: 0 })).toBeNull();
+/** JSON.parse's outcome for `text`: its value, or the error it throws. */
+function parsed(text: string): { value: unknown } | { error: string } {
+  try {
+    return { value: JSON.parse(text) };
+  } catch (error) {
+    return { error: (error as Error).message };
+  }
+}
+
+describe('a long answer read in slices', () => {
+  it.each(WELL_FORMED)('reads %s as JSON.parse does', async (_case, text) => {
+    expect(await read(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each(MALFORMED)('reads %s whole, to end as JSON.parse does', async (_case, text) => {
+    const outcome = await read(text).then(
+      (value) => ({ value }),
+      (error: Error) => ({ error: error.message }),
+    );
+    expect(outcome).toEqual(parsed(text));
   });
 
   it('gives way between slices: a message sent after the call is taken before the answer', async () => {
     const text = JSON.stringify(Array.from({ length: 50 }, (_, id) => ({ id, name: `p${id}` })));
     let tookMessage = false;
-    const parsing = parseArrayInSlices(text, { sliceMs: 0 });
+    const reading = read(text);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       tookMessage = true;
       channel.port1.close();
     };
     channel.port2.postMessage(null);
-    expect(await parsing).toHaveLength(50);
+    expect(await reading).toHaveLength(50);
     expect(tookMessage).toBe(true);
   });
 
   it('stops between slices once aborted, with the signal’s reason', async () => {
     const text = JSON.stringify(Array.from({ length: 50 }, (_, id) => id));
     const abort = new AbortController();
-    const parsing = parseArrayInSlices(text, { sliceMs: 0, signal: abort.signal });
+    const reading = read(text, { signal: abort.signal });
     abort.abort(new Error('gone'));
-    await expect(parsing).rejects.toThrow('gone');
+    await expect(reading).rejects.toThrow('gone');
   });
 });
 

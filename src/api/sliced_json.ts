@@ -2,11 +2,6 @@
 // between: one JSON.parse of a store answer with thousands of products holds a phone's
 // main thread for hundreds of milliseconds.
 
-/** Texts up to this many characters are parsed whole, at once (a page of 100 products is ~250 000). */
-export const SLICED_FROM_CHARS = 1_000_000;
-/** Work per slice before giving way to input and drawing. */
-const SLICE_MS = 8;
-
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
@@ -118,37 +113,4 @@ export class ArrayItems {
 function isBlank(text: string): boolean {
   for (let at = 0; at < text.length; at += 1) if (!isSpace(text.charCodeAt(at))) return false;
   return true;
-}
-
-/** Characters handed over at once; the clock is looked at after every item. */
-const PIECE_CHARS = 64 * 1024;
-
-export interface SliceOptions {
-  readonly signal?: AbortSignal;
-  /** Work per slice in ms; tests give 0 to make every item a slice of its own. */
-  readonly sliceMs?: number;
-}
-
-/**
- * The items of the JSON array `text`, each parsed on its own, giving way between slices.
- * Null when `text` is not a well-formed array: the caller parses it whole then, so that
- * it fails with JSON.parse's own error, as a short text does. Aborting stops it between
- * slices with the signal's reason.
- */
-export async function parseArrayInSlices(
-  text: string,
-  { signal, sliceMs = SLICE_MS }: SliceOptions = {},
-): Promise<unknown[] | null> {
-  const items = new ArrayItems();
-  let sliceStart = performance.now();
-  for (let at = 0; at < text.length; at += PIECE_CHARS) {
-    const scanning = items.scan(text.slice(at, at + PIECE_CHARS));
-    while (scanning.next().done !== true) {
-      if (performance.now() - sliceStart < sliceMs) continue;
-      await giveWay();
-      signal?.throwIfAborted();
-      sliceStart = performance.now();
-    }
-  }
-  return items.end();
 }

@@ -12,10 +12,10 @@ import {
   GetProductos,
   NoConnectionError,
   PRODUCTS_PATH,
+  SLICED_FROM_BYTES,
   storeRequest,
   StoreError,
 } from './woo_commerce';
-import { SLICED_FROM_CHARS } from './sliced_json';
 import { storeAddress, type SentRequest } from './store_address';
 
 const KEY = 'ck_4f1c2a9e7b3d5f60812a4c6e8b0d2f4a6c8e0b2d';
@@ -324,7 +324,7 @@ describe('an answer longer than a page', () => {
   }));
 
   it('gives every product with only the keys the pages read: of pictures and categories the first', async () => {
-    expect(body.length).toBeGreaterThan(SLICED_FROM_CHARS);
+    expect(new TextEncoder().encode(body).length).toBeGreaterThan(SLICED_FROM_BYTES);
     answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', body));
     const kept = products.map(({ id, name, short_description, weight, images, categories }) => ({
       id,
@@ -339,7 +339,7 @@ describe('an answer longer than a page', () => {
 
   it('gives every category with its id, name and picture address', async () => {
     const text = JSON.stringify(categories);
-    expect(text.length).toBeGreaterThan(SLICED_FROM_CHARS);
+    expect(new TextEncoder().encode(text).length).toBeGreaterThan(SLICED_FROM_BYTES);
     answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', text));
     await expect(new GetProdCategory('hide_empty=true', store()).getCategory()).resolves.toStrictEqual(
       categories.map(({ id, name, description }) => ({ id, name, description })),

@@ -3,11 +3,11 @@
 // Records are kept whole as generic JSON maps; catalog_records.ts reads the fields. An answer
 // of megabytes keeps only the keys that are read (long_answer.ts).
 import { settings, type StoreSettings } from '../settings';
-import { NO_CONNECTION, STORE_PREFIX } from '../ui/failure_texts';
+import { NO_CONNECTION, STORE_PREFIX } from '../content/failure_texts';
 import { retriedImport } from '../platform/retried_import';
 import { decodeBody, STORE_CHARSETS } from './http_text';
 import { percentEncode } from './oauth1';
-import { plainLine } from './plain_text';
+import { plainLine } from '../markup/plain_text';
 import { storeAddress, type SentRequest } from './store_address';
 import { TimeLimitError, withinTimeLimit, type RequestOptions } from './time_limit';
 
@@ -160,7 +160,7 @@ async function readText(response: Response, contentType: string | null): Promise
 }
 
 /** Bodies from this many bytes on are read in slices (a page of 100 products is ~250 000). */
-const SLICED_FROM_BYTES = 1_000_000;
+export const SLICED_FROM_BYTES = 1_000_000;
 // Comes with the first answer that large: a store that ignores the page size answers megabytes.
 const longAnswers = retriedImport(() => import('./long_answer'));
 

@@ -4,13 +4,14 @@
 import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { productImage, productName, recordId } from '../api/catalog_records';
 import type { StoreRecord } from '../api/woo_commerce';
-import { Icon } from '../ui/icon';
-import { LazyList, WHOLE_LIST_MAX } from '../ui/lazy_list';
-import { uniqueKeys } from '../ui/list_keys';
-import { usePageStack } from '../ui/nav';
-import { NetImage } from '../ui/net_image';
-import { Screen } from '../ui/screen';
-import { SectionView, type Area } from '../ui/section';
+import { Icon } from '../ui/pictures/icon';
+import { LazyList, WHOLE_LIST_MAX } from '../ui/lists/lazy_list';
+import { uniqueKeys } from '../ui/lists/list_keys';
+import { usePageStack } from '../ui/frame/nav';
+import { NetImage } from '../ui/pictures/net_image';
+import { Screen } from '../ui/frame/screen';
+import { type Area } from '../remote/area';
+import { SectionView } from '../remote/section_view';
 import { ProductDetail } from '../views/catalog/pages';
 import { useProductList } from '../views/catalog/requests/products';
 import './search.css';
@@ -29,7 +30,7 @@ export function Search() {
   const [mode, setMode] = useState<'suggestions' | 'results'>('suggestions');
   const [submits, setSubmits] = useState(0);
   // The list on screen, suggestions or results, is the one a pull asks for again.
-  const shownRef = useRef<Shown>({ refresh: () => Promise.resolve() });
+  const shownRef = useRef<PulledArea>({ refresh: () => Promise.resolve() });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -99,10 +100,10 @@ export function Search() {
   );
 }
 
-type Shown = Pick<Area<StoreRecord>, 'refresh'>;
+type PulledArea = Pick<Area<StoreRecord>, 'refresh'>;
 
 /** Makes `area` the one a pull on the page asks again while it is on screen. */
-function useShown(shownRef: { current: Shown }, area: Area<StoreRecord>) {
+function usePulledArea(shownRef: { current: PulledArea }, area: Area<StoreRecord>) {
   const { refresh } = area;
   useLayoutEffect(() => {
     shownRef.current = { refresh };
@@ -114,14 +115,14 @@ function useShown(shownRef: { current: Shown }, area: Area<StoreRecord>) {
 
 interface SuggestionsProps {
   query: string;
-  shownRef: { current: Shown };
+  shownRef: { current: PulledArea };
   onOpen: (product: StoreRecord) => void;
 }
 
 function Suggestions({ query, shownRef, onOpen }: SuggestionsProps) {
   // Asked again on every change of the query, though the list is not filtered by it.
   const area = useProductList([query]);
-  useShown(shownRef, area);
+  usePulledArea(shownRef, area);
   const { state } = area;
   return (
     <SectionView state={state} tone="red" empty="0 Post">
@@ -170,10 +171,10 @@ function Results({
 }: {
   query: string;
   submit: number;
-  shownRef: { current: Shown };
+  shownRef: { current: PulledArea };
 }) {
   const area = useProductList([submit]);
-  useShown(shownRef, area);
+  usePulledArea(shownRef, area);
   const { state } = area;
   return (
     <SectionView state={state} empty="0 Post">

@@ -5,3 +5,15 @@ export function whenIdle(task: () => void, maxWaitMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: maxWaitMs });
   else setTimeout(task, 0);
 }
+
+/** Runs `task` after the browser has painted the next frame. */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -4,7 +4,7 @@
 import type { User } from 'firebase/auth';
 import { loadAuth } from './auth';
 import { writeProfile } from './profiles';
-import { SIGNIN_MESSAGES, SIGNUP_MESSAGES } from '../ui/failure_texts';
+import { SIGNIN_MESSAGES, SIGNUP_MESSAGES } from '../content/failure_texts';
 
 /** What the operations need of the screen that called them. */
 export interface CallingScreen {

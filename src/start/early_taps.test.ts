@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type StartFrame = typeof import('./start_frame');
+// The frame with what the app asks of it (start_signals.ts), and the paint helper.
+type StartFrame = typeof import('./start_frame') &
+  typeof import('../start_signals') &
+  typeof import('../platform/idle');
 let frame: StartFrame;
 let taps: typeof import('./early_taps');
 let appClicks: string[];
@@ -9,7 +12,11 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
   // Every test is a fresh page load.
   vi.resetModules();
-  frame = await import('./start_frame');
+  frame = {
+    ...(await import('../start_signals')),
+    ...(await import('../platform/idle')),
+    ...(await import('./start_frame')),
+  };
   taps = await import('./early_taps');
   document.body.innerHTML = `
     <div id="root"></div>

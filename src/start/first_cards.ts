@@ -3,13 +3,8 @@
 // first_screen_markup.tsx). Store values only ever become text and attribute values.
 import { productCategory, productImage, productName, productWeight } from '../api/catalog_records';
 import type { StoreRecord } from '../api/woo_commerce';
+import { CARDS_CLASS, FEATURED_ROWS } from '../start_signals';
 
-/** How many featured products the home page lists. */
-export const FEATURED_ROWS = 6;
-
-export { FEATURED_SLOT } from './start_frame';
-/** The list the cards go in. */
-export const CARDS_CLASS = 'q-home__cards';
 /** The template of the scrolling page around the cards. */
 export const CONTENT_TEMPLATE_ID = 'q-first-content';
 /** The row templates carry their kind here: `ROW_KINDS` below. */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../api/woo_commerce';
 
-type Handoff = typeof import('./first_featured');
+type Handoff = typeof import('./first_featured') & typeof import('../start_signals');
 let handoff: Handoff;
 
 beforeEach(async () => {
   // Every test starts a fresh page load.
   vi.resetModules();
-  handoff = await import('./first_featured');
+  handoff = { ...(await import('../start_signals')), ...(await import('./first_featured')) };
 });
 
 const answer = (): Promise<StoreRecord[]> => Promise.resolve([{ name: 'Pollo' }]);

@@ -3,18 +3,18 @@
 // the start-up frame from the answer; the app's home page takes the same answer and then
 // takes over. On any other outcome the frame keeps its progress indicator and the app
 // shows what the answer calls for.
-import { expectFirstFeatured, skipFirstFeatured, startFirstFeatured } from './first_featured';
+import { startFirstFeatured } from './first_featured';
 import { launchRouteName } from '../platform/launch';
+import { afterNextPaint } from '../platform/idle';
+import { CARDS_CLASS, expectFirstFeatured, firstScreenDrawn, skipFirstFeatured } from '../start_signals';
 import {
   abandonStartFrame,
-  afterNextPaint,
   catchStartFrameTaps,
-  firstScreenDrawn,
   showInStartFrame,
   showStartFrame,
   startFrameDone,
 } from './start_frame';
-import { askFirstPictures, CARDS_CLASS, firstFeaturedPage, picturesDecoded } from './first_cards';
+import { askFirstPictures, firstFeaturedPage, picturesDecoded } from './first_cards';
 // The styles of what the start-up frame shows, there before its first paint: the build
 // lists those its components bring, in their order (scripts/first_screen_plugin.ts).
 import 'virtual:first-screen-styles';

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../api/woo_commerce';
 import { firstScreenMarkup } from './first_screen_markup';
 import { productRecord } from '../test/records';
-import { firstIcons } from '../ui/icons';
-import { PageStackContext } from '../ui/nav';
+import { firstIcons } from '../ui/pictures/icons';
+import { PageStackContext } from '../ui/frame/nav';
 import { askFirstPictures, firstFeaturedPage, picturesDecoded } from './first_cards';
 import { HomeFeatured } from '../views/catalog/home_main';
 

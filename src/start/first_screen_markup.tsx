@@ -2,11 +2,11 @@
 // app's own components so the start-up frame and the app draw the same thing: the home
 // shell as its first commit draws it, and templates of the home page's scrolling page and
 // of its card rows, which the page's first script fills from the first answer
-// (views/catalog/first_cards.ts). Runs at build time only.
+// (first_cards.ts). Runs at build time only.
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { AppFrameContext, PageStackContext, type PageStack } from '../ui/nav';
-import { SnackBarHost } from '../ui/snack_bar';
+import { AppFrameContext, PageStackContext, type PageStack } from '../ui/frame/nav';
+import { SnackBarHost } from '../ui/overlays/snack_bar';
 import { CONTENT_TEMPLATE_ID, ROW_KINDS, ROW_TEMPLATE_ATTRIBUTE, templateProduct } from './first_cards';
 import { FeaturedRows, HomeFeatured } from '../views/catalog/home_main';
 import { HomeScreen } from '../widgets/home_screen';

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Hooks = typeof import('./hand_over');
-type Frame = typeof import('./start_frame');
+type Hooks = typeof import('../ui/frame/hand_over');
+type Frame = typeof import('./start_frame') & typeof import('../start_signals');
 let hooks: Hooks;
 let frame: Frame;
 
@@ -12,8 +12,8 @@ beforeEach(async () => {
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
   vi.resetModules();
-  hooks = await import('./hand_over');
-  frame = await import('./start_frame');
+  hooks = await import('../ui/frame/hand_over');
+  frame = { ...(await import('../start_signals')), ...(await import('./start_frame')) };
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -9,7 +9,8 @@ import { launchRouteName } from '../platform/launch';
 import { fetchStartParts } from './start_parts';
 import { main } from './start_up';
 import { showStartFailure } from './start_failure';
-import { startFrameGone, startFrameSettled } from './start_frame';
+import { startFrameGone } from '../start_signals';
+import { startFrameSettled } from './start_frame';
 
 // The code comes in parts, fetched together once the first cards are drawn (not ahead:
 // compiling them would hold the main thread while the cards are due) and evaluated one
@@ -34,11 +35,11 @@ async function start(): Promise<void> {
   longerSlicesUntil(startFrameGone());
   await nextTask();
   // The toolkit apart from the app's own modules: two shorter tasks instead of one long one.
-  await import('../ui/toolkit');
+  await import('../ui/frame/toolkit');
   await nextTask();
   const [{ setupToolkit, StartScreen, prepareFirstPage }, { preloadPagesLater }] = await Promise.all([
     import('./start_screen'),
-    import('../ui/lazy_page'),
+    import('../ui/frame/lazy_page'),
   ]);
   const root = createRoot(container);
 

@@ -2,7 +2,7 @@
 // come. Plain DOM, for when not even React has arrived, and kept apart from React so the
 // page's first script carries none of it.
 import { recoverFromFailedStart, retryStart } from '../platform/service_worker';
-import { RETRY } from '../ui/failure_texts';
+import { RETRY } from '../content/failure_texts';
 import { abandonStartFrame } from './start_frame';
 
 export { RETRY };

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type StartFrame = typeof import('./start_frame');
+// The frame with what the app asks of it (start_signals.ts), and the paint helper.
+type StartFrame = typeof import('./start_frame') &
+  typeof import('../start_signals') &
+  typeof import('../platform/idle');
 let frame: StartFrame;
 
 beforeEach(async () => {
@@ -9,7 +12,11 @@ beforeEach(async () => {
   });
   // Every test is a fresh page load.
   vi.resetModules();
-  frame = await import('./start_frame');
+  frame = {
+    ...(await import('../start_signals')),
+    ...(await import('../platform/idle')),
+    ...(await import('./start_frame')),
+  };
   document.body.innerHTML = `
     <div id="root"><div class="ion-page" id="app-page"><div class="q-home" id="app-home"></div></div></div>
     <div class="q-start-frame" inert aria-hidden="true">

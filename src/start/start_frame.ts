@@ -1,32 +1,17 @@
 // The start-up frame: the home shell as the build prerenders it into the page (see
 // first_screen_markup.tsx), drawn before any script has run and laid over the app until
 // the app's own home page is on screen. The page's first script puts the first cards in.
+// The app asks it through start_signals.ts, which it answers below.
+import {
+  answerForStartFrame,
+  dropStartFrame,
+  FEATURED_SLOT,
+  reachStartFrameGone,
+  startFrame,
+  startFrameGone,
+} from '../start_signals';
 import { catchEarlyTaps, dropEarlyTaps, earlyTapsWaiting, replayEarlyTaps } from './early_taps';
 import './start_frame.css';
-
-/** The home page's panel that the first cards, and the page around them, go in. */
-export const FEATURED_SLOT = 'featured';
-
-function startFrame(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.q-start-frame');
-}
-
-/** Whether the start-up frame still covers the app. */
-export function startFrameShown(): boolean {
-  return startFrame() !== null;
-}
-
-let frameGone: Promise<void> | null = null;
-let markFrameGone = () => {};
-
-/** Resolves once the frame has made way and the app's own controls take taps. */
-export function startFrameGone(): Promise<void> {
-  if (frameGone === null) {
-    frameGone = new Promise((resolve) => (markFrameGone = resolve));
-    if (startFrame() === null) markFrameGone();
-  }
-  return frameGone;
-}
 
 // The frame's drawn nodes are let go by the next rendering, where taking them out is cheap;
 // the element itself leaves the document a task later. Taken out at once, inside the app's
@@ -40,12 +25,11 @@ function removeFrame(frame: HTMLElement): void {
   replayEarlyTaps();
   setTimeout(() => {
     frame.remove();
-    markFrameGone();
+    reachStartFrameGone();
   }, 0);
 }
 
-/** Takes the frame away at once (a start that does not show the home page). */
-export function dropStartFrame(): void {
+function drop(): void {
   const frame = startFrame();
   if (frame !== null) removeFrame(frame);
 }
@@ -101,7 +85,7 @@ const LONGEST_HAND_OVER_MS = 2000;
  * (`outcome` false). The frame makes way in the first frame that shows the app's page,
  * unless it shows cards the app has not drawn yet.
  */
-export function handOverStartFrame(page: HTMLElement, outcome: boolean): void {
+function handOver(page: HTMLElement, outcome: boolean): void {
   const frame = startFrame();
   if (frame === null || frame.dataset.leaving !== undefined) return;
   if (frame.dataset.cards !== undefined && !outcome) return;
@@ -124,7 +108,7 @@ const ARC_STEPS = 16;
  * frame's page stays until the app's home page takes over. A tap already waiting on the
  * frame keeps the frame's bar: it shows that tap as taken.
  */
-export function handOverStartFrameBar(bar: HTMLElement): void {
+function handOverBar(bar: HTMLElement): void {
   const frame = startFrame();
   if (frame === null || frame.dataset.leaving !== undefined || frame.dataset.barLive !== undefined) return;
   const latest = performance.now() + LONGEST_HAND_OVER_MS;
@@ -159,19 +143,14 @@ export function handOverStartFrameBar(bar: HTMLElement): void {
   give();
 }
 
-// The two moments the app's start waits for, each reached once.
-function moment(): { readonly reached: Promise<void>; readonly reach: () => void } {
-  let reach = () => {};
-  const reached = new Promise<void>((resolve) => (reach = resolve));
-  return { reached, reach };
-}
-const cards = moment();
-const firstScreen = moment();
+// The moment the app's start waits for, reached once.
+let reachCards = () => {};
+const cards = new Promise<void>((resolve) => (reachCards = resolve));
 
 /** The page's first script has drawn the first cards (and they are painted), or will not. */
 export function startFrameDone(): void {
   showStartFrame();
-  cards.reach();
+  reachCards();
 }
 
 /**
@@ -181,33 +160,7 @@ export function startFrameDone(): void {
 export function startFrameSettled(maxWaitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
-  return Promise.race([cards.reached, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([cards, limit]).finally(() => clearTimeout(timer));
 }
 
-/** The first screen (the home page's first cards, or what it shows instead) is on screen. */
-export function firstScreenDrawn(): void {
-  firstScreen.reach();
-}
-
-/** Calls `listener` once the first screen is drawn (soon after, if it already is). */
-export function onFirstScreenDrawn(listener: () => void): () => void {
-  let wanted = true;
-  void firstScreen.reached.then(() => {
-    if (wanted) listener();
-  });
-  return () => {
-    wanted = false;
-  };
-}
-
-/** Runs `task` after the browser has painted the next frame. */
-export function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+answerForStartFrame({ handOver, handOverBar, drop });

@@ -1,12 +1,12 @@
 // What start-up draws: the app in Material mode, with a last boundary around it.
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, useLayoutEffect } from 'react';
-import { firstFeaturedPending } from './first_featured';
 import { MyApp, pageForRoute } from '../app';
-import { AppFailure } from '../ui/app_failure';
-import { AreaBoundary } from '../ui/area_boundary';
-import { isLazyPage } from '../ui/lazy_page';
-import { dropStartFrame, dropStartFrameLater } from './start_frame';
+import { AppFailure } from './app_failure';
+import { AreaBoundary } from '../ui/frame/area_boundary';
+import { isLazyPage } from '../ui/frame/lazy_page';
+import { dropStartFrame, firstFeaturedPending } from '../start_signals';
+import { dropStartFrameLater } from './start_frame';
 
 // The latest the start-up frame may stay once the app has drawn its root.
 const START_FRAME_LIMIT_MS = 5000;

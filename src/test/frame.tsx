@@ -4,8 +4,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterEach, vi } from 'vitest';
 import { BACK_EVENT } from '../platform/back_button';
-import { HomeShellContext, PagesBelowContext, PageStackContext, type PageStack } from '../ui/nav';
-import { SnackBarHost } from '../ui/snack_bar';
+import { HomeShellContext, PagesBelowContext, PageStackContext, type PageStack } from '../ui/frame/nav';
+import { SnackBarHost } from '../ui/overlays/snack_bar';
 
 afterEach(() => cleanup());
 

@@ -1,5 +1,5 @@
 // The account slot while the sign-in state is not known, and before the slot itself is made.
-import { Progress } from '../ui/progress';
+import { Progress } from '../ui/states/progress';
 
 /** The account slot until the sign-in state is known. */
 export function AccountProgress() {

@@ -5,9 +5,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { signOut, watchAuthState } from '../services/auth';
 import { watchProfile } from '../services/profiles';
-import { Icon } from '../ui/icon';
-import { usePageStack } from '../ui/nav';
-import { PopupMenu } from '../ui/popup_menu';
+import { Icon } from '../ui/pictures/icon';
+import { usePageStack } from '../ui/frame/nav';
+import { PopupMenu } from '../ui/overlays/popup_menu';
 import { LoginForm, PerfilPage } from '../views/account/pages';
 import { AccountProgress } from './account_progress';
 

@@ -2,11 +2,11 @@
 // the search button and the account slot.
 import { Suspense, useState } from 'react';
 import { Search } from '../delegate/pages';
-import { lazyRetried } from '../ui/area_boundary';
-import { Icon } from '../ui/icon';
-import { usePageStack } from '../ui/nav';
-import { useAfterFirstScreen } from '../start/hand_over';
-import { BarCentre, BarSide } from '../ui/screen';
+import { lazyRetried } from '../ui/frame/area_boundary';
+import { Icon } from '../ui/pictures/icon';
+import { usePageStack } from '../ui/frame/nav';
+import { useAfterFirstScreen } from '../ui/frame/hand_over';
+import { BarCentre, BarSide } from '../ui/frame/screen';
 import { AccountProgress } from './account_progress';
 import './app_bar.css';
 

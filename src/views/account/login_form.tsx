@@ -3,10 +3,10 @@
 // fields are checked only when the form is sent; the work is AuthServices'.
 import { useCallback, useId, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { AuthServices, type CallingScreen } from '../../services/auth_functions';
-import { Icon } from '../../ui/icon';
-import { useOpenHomeShell } from '../../ui/nav';
-import { Screen } from '../../ui/screen';
-import { useSnackBar } from '../../ui/snack_bar';
+import { Icon } from '../../ui/pictures/icon';
+import { useOpenHomeShell } from '../../ui/frame/nav';
+import { Screen } from '../../ui/frame/screen';
+import { useSnackBar } from '../../ui/overlays/snack_bar';
 import './login_form.css';
 
 /** Each rule gives the message shown under its field, or null when the text passes. */

@@ -1,8 +1,9 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // "Catalogo": every product of the store's first 40, under the category strip.
-import { Icon } from '../../ui/icon';
-import { Screen } from '../../ui/screen';
-import { hasList, SectionView } from '../../ui/section';
+import { Icon } from '../../ui/pictures/icon';
+import { Screen } from '../../ui/frame/screen';
+import { hasList } from '../../remote/area';
+import { SectionView } from '../../remote/section_view';
 import { CategoryStrip } from './category_strip';
 import { ProductGrid } from './product_grid';
 import { useCategories } from './requests/categories';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { StoreRecord } from '../../api/woo_commerce';
 import { send, startFakeStore, type FakeServer } from '../../test/network';
 import { productRecord } from '../../test/records';
-import type { SectionState } from '../../ui/section';
+import type { SectionState } from '../../remote/area';
 
 // The store is a loopback fake; the settings read its address when first imported.
 let store: FakeServer;

@@ -1,9 +1,10 @@
 // The horizontal strip of the store's categories; each opens that category's page.
 import { categoryId, categoryImage, categoryName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
-import { uniqueKeys } from '../../ui/list_keys';
-import { usePageStack } from '../../ui/nav';
-import { SectionView, type SectionState } from '../../ui/section';
+import { uniqueKeys } from '../../ui/lists/list_keys';
+import { usePageStack } from '../../ui/frame/nav';
+import { type SectionState } from '../../remote/area';
+import { SectionView } from '../../remote/section_view';
 import { ListCategoria } from './pages';
 import './category_strip.css';
 

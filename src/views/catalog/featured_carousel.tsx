@@ -1,10 +1,11 @@
 // The shopping page's carousel of featured product pictures.
 import { productImage, productName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
-import { Carousel } from '../../ui/carousel';
-import { uniqueKeys } from '../../ui/list_keys';
-import { NetImage } from '../../ui/net_image';
-import { SectionView, type SectionState } from '../../ui/section';
+import { Carousel } from '../../ui/pictures/carousel';
+import { uniqueKeys } from '../../ui/lists/list_keys';
+import { NetImage } from '../../ui/pictures/net_image';
+import { type SectionState } from '../../remote/area';
+import { SectionView } from '../../remote/section_view';
 
 /** `state` is the featured request of the owning page. */
 export function FeaturedCarousel({ state }: { state: SectionState<StoreRecord> }) {

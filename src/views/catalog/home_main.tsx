@@ -8,17 +8,18 @@ import {
   recordId,
 } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
-import { Carousel } from '../../ui/carousel';
-import { useFirstScreen } from '../../start/hand_over';
-import { Icon } from '../../ui/icon';
-import { uniqueKeys } from '../../ui/list_keys';
-import { usePageStack } from '../../ui/nav';
-import { NetImage } from '../../ui/net_image';
-import { usePullToRefresh } from '../../ui/pull_refresh';
-import { WhitePanel } from '../../ui/screen';
-import { hasList, SectionView, type SectionState } from '../../ui/section';
+import { Carousel } from '../../ui/pictures/carousel';
+import { useFirstScreen } from '../../ui/frame/hand_over';
+import { Icon } from '../../ui/pictures/icon';
+import { uniqueKeys } from '../../ui/lists/list_keys';
+import { usePageStack } from '../../ui/frame/nav';
+import { NetImage } from '../../ui/pictures/net_image';
+import { usePullToRefresh } from '../../ui/states/pull_refresh';
+import { WhitePanel } from '../../ui/frame/screen';
+import { hasList, type SectionState } from '../../remote/area';
+import { SectionView } from '../../remote/section_view';
 import { CategoryStrip } from './category_strip';
-import { CARDS_CLASS, FEATURED_ROWS, FEATURED_SLOT } from '../../start/first_cards';
+import { CARDS_CLASS, FEATURED_ROWS, FEATURED_SLOT } from '../../start_signals';
 import { AllProduct, ProductDetail } from './pages';
 import { useCategories } from './requests/categories';
 import { useHomeFeatured } from './requests/featured';

@@ -1,8 +1,8 @@
 // The products of one category under the category's fixed title.
-import { Icon } from '../../ui/icon';
-import { usePageStack } from '../../ui/nav';
-import { Screen } from '../../ui/screen';
-import { SectionView } from '../../ui/section';
+import { Icon } from '../../ui/pictures/icon';
+import { usePageStack } from '../../ui/frame/nav';
+import { Screen } from '../../ui/frame/screen';
+import { SectionView } from '../../remote/section_view';
 import { ProductGrid } from './product_grid';
 import { useCategoryProducts } from './requests/category_products';
 import './list_pages.css';

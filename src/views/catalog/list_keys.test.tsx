@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../../api/woo_commerce';
 import { renderInFrame } from '../../test/frame';
-import { uniqueKeys } from '../../ui/list_keys';
+import { uniqueKeys } from '../../ui/lists/list_keys';
 import { ProductGrid } from './product_grid';
 
 const product = (name: string, id?: unknown): StoreRecord =>

@@ -1,9 +1,10 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The shopping page: featured carousel, category strip and the grid of up to 40 products.
 import { useRef } from 'react';
-import { usePullToRefresh } from '../../ui/pull_refresh';
-import { WhitePanel } from '../../ui/screen';
-import { hasList, SectionView } from '../../ui/section';
+import { usePullToRefresh } from '../../ui/states/pull_refresh';
+import { WhitePanel } from '../../ui/frame/screen';
+import { hasList } from '../../remote/area';
+import { SectionView } from '../../remote/section_view';
 import { CategoryStrip } from './category_strip';
 import { FeaturedCarousel } from './featured_carousel';
 import { ProductGrid } from './product_grid';

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { productDescriptionHtml, productImage, productName } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
-import { NetImage, NetPicture } from '../../ui/net_image';
-import { Screen } from '../../ui/screen';
-import { StoreHtml } from '../../ui/store_html';
+import { NetImage, NetPicture } from '../../ui/pictures/net_image';
+import { Screen } from '../../ui/frame/screen';
+import { StoreHtml } from '../../ui/text/store_html';
 import './product_detail.css';
 
 export function ProductDetail({ product }: { product: StoreRecord }) {

@@ -2,10 +2,10 @@
 import { useDeferredValue, useMemo } from 'react';
 import { productImage, productName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
-import { LazyList, WHOLE_LIST_MAX } from '../../ui/lazy_list';
-import { uniqueKeys } from '../../ui/list_keys';
-import { usePageStack } from '../../ui/nav';
-import { NetImage } from '../../ui/net_image';
+import { LazyList, WHOLE_LIST_MAX } from '../../ui/lists/lazy_list';
+import { uniqueKeys } from '../../ui/lists/list_keys';
+import { usePageStack } from '../../ui/frame/nav';
+import { NetImage } from '../../ui/pictures/net_image';
 import { ProductDetail } from './pages';
 import './product_grid.css';
 

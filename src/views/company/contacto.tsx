@@ -1,8 +1,8 @@
 // `ContactoWidget`: four entries of plain text; nothing here dials, mails or maps.
 import { CONTACT, phonePair } from '../../content/contact';
-import { Icon } from '../../ui/icon';
-import type { IconName } from '../../ui/icons';
-import { Screen } from '../../ui/screen';
+import { Icon } from '../../ui/pictures/icon';
+import type { IconName } from '../../ui/pictures/icons';
+import { Screen } from '../../ui/frame/screen';
 import './company.css';
 
 interface Entry {

@@ -2,9 +2,9 @@
 // control) under a control layer of ours. Loaded only with the history page.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { loadYouTubeApi, PlayerState, type YouTubePlayer } from '../../platform/youtube';
-import { VIDEO_FAILED, VIDEO_UNAVAILABLE } from '../../ui/failure_texts';
-import { Icon } from '../../ui/icon';
-import type { SectionState } from '../../ui/section';
+import { VIDEO_FAILED, VIDEO_UNAVAILABLE } from '../../content/failure_texts';
+import { Icon } from '../../ui/pictures/icon';
+import type { SectionState } from '../../remote/area';
 import { AutoHide, formatRemaining, formatTime, showsLine, speedLabel } from './video_controls';
 import './history_video.css';
 

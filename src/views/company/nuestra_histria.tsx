@@ -4,9 +4,9 @@
 import { Suspense, useState } from 'react';
 import { HISTORY_PARAGRAPHS } from '../../content/history';
 import { settings } from '../../settings';
-import { Screen } from '../../ui/screen';
-import { AreaBoundary, lazyRetried } from '../../ui/area_boundary';
-import { uniqueKeys } from '../../ui/list_keys';
+import { Screen } from '../../ui/frame/screen';
+import { AreaBoundary, lazyRetried } from '../../ui/frame/area_boundary';
+import { uniqueKeys } from '../../ui/lists/list_keys';
 import './company.css';
 
 // A page opened again after a failed download tries again.

@@ -1,6 +1,6 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // The company's pages; each comes on first use.
-import { lazyPage } from '../../ui/lazy_page';
+import { lazyPage } from '../../ui/frame/lazy_page';
 
 export const SucursalesScreen = lazyPage(() => import('./sucrusales').then((m) => m.SucursalesScreen));
 export const NuestraHistoria = lazyPage(() => import('./nuestra_histria').then((m) => m.NuestraHistoria));

@@ -2,11 +2,11 @@
 // fills whatever place it is given (a tab of the home shell, or a page of its own).
 import { useRef } from 'react';
 import type { Respuesta } from '../../models/respuesta';
-import { LazyList } from '../../ui/lazy_list';
-import { NetPicture } from '../../ui/net_image';
-import { usePullToRefresh } from '../../ui/pull_refresh';
-import { WhitePanel } from '../../ui/screen';
-import { SectionView } from '../../ui/section';
+import { LazyList } from '../../ui/lists/lazy_list';
+import { NetPicture } from '../../ui/pictures/net_image';
+import { usePullToRefresh } from '../../ui/states/pull_refresh';
+import { WhitePanel } from '../../ui/frame/screen';
+import { SectionView } from '../../remote/section_view';
 import { usePremios } from './requests/premios';
 import './premios.css';
 

@@ -4,12 +4,12 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { Respuesta } from '../../models/respuesta';
 import { openUrl } from '../../platform/links';
-import { Icon } from '../../ui/icon';
-import { LazyList } from '../../ui/lazy_list';
-import { usePageStack } from '../../ui/nav';
-import { Screen } from '../../ui/screen';
-import { Photo } from '../../ui/photo';
-import { SectionView } from '../../ui/section';
+import { Icon } from '../../ui/pictures/icon';
+import { LazyList } from '../../ui/lists/lazy_list';
+import { usePageStack } from '../../ui/frame/nav';
+import { Screen } from '../../ui/frame/screen';
+import { Photo } from '../../ui/pictures/photo';
+import { SectionView } from '../../remote/section_view';
 import { useSucursales } from './requests/sucursales';
 import { SucursalDetail } from './sucusal_detail';
 import './sucrusales.css';

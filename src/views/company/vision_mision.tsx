@@ -1,5 +1,5 @@
 // `VisionMision`: an untitled bar in the toolkit's plain look and one centred line.
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../ui/frame/screen';
 import './company.css';
 
 export function VisionMision() {

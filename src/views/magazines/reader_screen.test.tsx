@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Respuesta } from '../../models/respuesta';
-import { PageStackContext, type PageStack } from '../../ui/nav';
+import { PageStackContext, type PageStack } from '../../ui/frame/nav';
 import { openPdf, type OpenOptions, type PdfSession } from '../../platform/pdf_viewer';
 import { ReaderScreen } from './reader_screen';
 

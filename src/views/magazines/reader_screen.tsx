@@ -8,9 +8,10 @@ import {
   type RefObject,
 } from 'react';
 import type { Respuesta } from '../../models/respuesta';
-import { Dialog } from '../../ui/dialog';
-import { SectionView, type SectionState } from '../../ui/section';
-import { Screen, WhitePanel } from '../../ui/screen';
+import { Dialog } from '../../ui/overlays/dialog';
+import { type SectionState } from '../../remote/area';
+import { SectionView } from '../../remote/section_view';
+import { Screen, WhitePanel } from '../../ui/frame/screen';
 import {
   clampScale,
   doubleTapScale,
@@ -20,7 +21,7 @@ import {
 } from './reader_controls';
 import type { PdfSession } from '../../platform/pdf_viewer';
 import { retriedImport } from '../../platform/retried_import';
-import { CANNOT_OPEN, NO_MAGAZINE } from '../../ui/failure_texts';
+import { CANNOT_OPEN, NO_MAGAZINE } from '../../content/failure_texts';
 import './reader_screen.css';
 
 export const READER_TITLE = 'Revista Quintavo';

@@ -2,20 +2,20 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
-import type { PageStack } from '../../ui/nav';
+import type { PageStack } from '../../ui/frame/nav';
 import { Respuesta } from '../../models/respuesta';
 import { magazineRecord as record } from '../../test/records';
 import { send, startFakeServer, type FakeServer } from '../../test/network';
 
 // The content server is a loopback fake; the settings read its address when first imported.
 let feed: FakeServer;
-let nav: typeof import('../../ui/nav');
+let nav: typeof import('../../ui/frame/nav');
 let revista: typeof import('./revista');
 let reader: typeof import('./reader_screen');
 beforeAll(async () => {
   feed = await startFakeServer();
   vi.stubEnv('VITE_CONTENT_URL', feed.url);
-  nav = await import('../../ui/nav');
+  nav = await import('../../ui/frame/nav');
   revista = await import('./revista');
   reader = await import('./reader_screen');
 });

@@ -2,12 +2,12 @@
 // `RevistaScreen`: the magazine issues; a tap on one opens it in the reader.
 import { useState } from 'react';
 import type { Respuesta } from '../../models/respuesta';
-import { Icon } from '../../ui/icon';
-import { LazyList } from '../../ui/lazy_list';
-import { usePageStack } from '../../ui/nav';
-import { NetImage } from '../../ui/net_image';
-import { Screen } from '../../ui/screen';
-import { SectionView } from '../../ui/section';
+import { Icon } from '../../ui/pictures/icon';
+import { LazyList } from '../../ui/lists/lazy_list';
+import { usePageStack } from '../../ui/frame/nav';
+import { NetImage } from '../../ui/pictures/net_image';
+import { Screen } from '../../ui/frame/screen';
+import { SectionView } from '../../remote/section_view';
 import { useRevistas } from './requests/revistas';
 import { READER_TITLE, ReaderScreen } from './reader_screen';
 import './revista.css';

@@ -1,7 +1,7 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `ShareWidget`: a placeholder page with the 50 tiles as a grid, then again as a list.
 import { useId, useRef, useState } from 'react';
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../ui/frame/screen';
 import { PlaceholderBar } from './placeholder';
 import { cssColour, numberColour, useTileColour } from './tile_colour';
 

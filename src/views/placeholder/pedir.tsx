@@ -1,7 +1,7 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `PedirView`: a placeholder page of 50 coloured tiles under a pinned title bar.
 import { useId, useRef, useState } from 'react';
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../ui/frame/screen';
 import { PlaceholderBar } from './placeholder';
 import { cssColour, numberColour, useTileColour } from './tile_colour';
 

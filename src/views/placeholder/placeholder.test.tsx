@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PagesBelowContext, PageStackContext, type PageStack } from '../../ui/nav';
+import { PagesBelowContext, PageStackContext, type PageStack } from '../../ui/frame/nav';
 import { ShareWidget } from './compartir';
 import { PedirView } from './pedir';
 

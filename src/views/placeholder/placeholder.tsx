@@ -1,6 +1,6 @@
 // The title bars of the two placeholder pages, in the toolkit's plain look, scrolling with
 // the tiles or pinned at the top of the view.
-import { BackControl } from '../../ui/screen';
+import { BackControl } from '../../ui/frame/screen';
 import './placeholder.css';
 
 interface BarProps {

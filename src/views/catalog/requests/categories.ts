@@ -1,7 +1,7 @@
 // The store's categories with products, for the category strips.
-import { STORE_FAILURES } from '../../../api/failures';
+import { STORE_FAILURES } from '../../../remote/failures';
 import { GetProdCategory, LIST_QUERIES, type StoreRecord } from '../../../api/woo_commerce';
-import { useArea, type Area } from '../../../ui/section';
+import { useArea, type Area } from '../../../remote/area';
 
 export function getCategories(signal?: AbortSignal): Promise<StoreRecord[]> {
   return new GetProdCategory(LIST_QUERIES.categories).getCategory({ signal });

@@ -1,7 +1,7 @@
 // The products of one category, for its page.
-import { STORE_FAILURES } from '../../../api/failures';
+import { STORE_FAILURES } from '../../../remote/failures';
 import { getCategoryProducts, type StoreRecord } from '../../../api/woo_commerce';
-import { useArea, type Area } from '../../../ui/section';
+import { useArea, type Area } from '../../../remote/area';
 
 export function useCategoryProducts(categoryId: string): Area<StoreRecord> {
   // Without an id the store would answer with every product: there is nothing to ask.

@@ -1,8 +1,8 @@
 // The store's featured products: the home page's cards and the shopping page's carousel.
-import { STORE_FAILURES } from '../../../api/failures';
-import { takeFirstFeatured } from '../../../start/first_featured';
+import { STORE_FAILURES } from '../../../remote/failures';
 import { GetProdfeatured, LIST_QUERIES, type StoreRecord } from '../../../api/woo_commerce';
-import { useArea, type Area } from '../../../ui/section';
+import { useArea, type Area } from '../../../remote/area';
+import { takeFirstFeatured } from '../../../start_signals';
 
 export function getFeatured(signal?: AbortSignal): Promise<StoreRecord[]> {
   return new GetProdfeatured(LIST_QUERIES.featured).getProducts({ signal });
@@ -15,5 +15,7 @@ export function useFeatured(enabled = true): Area<StoreRecord> {
 
 /** The home page's: its first one of the run takes the request the page's first script sent. */
 export function useHomeFeatured(): Area<StoreRecord> {
-  return useArea((signal) => takeFirstFeatured() ?? getFeatured(signal), STORE_FAILURES);
+  // The start sent this very request (start/first_featured.ts), so its answer has this type.
+  const early = () => takeFirstFeatured() as Promise<StoreRecord[]> | null;
+  return useArea((signal) => early() ?? getFeatured(signal), STORE_FAILURES);
 }

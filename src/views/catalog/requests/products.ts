@@ -1,7 +1,7 @@
 // The store's first 40 products: "Compras", "Catalogo" and the search.
-import { STORE_FAILURES } from '../../../api/failures';
+import { STORE_FAILURES } from '../../../remote/failures';
 import { GetProductos, LIST_QUERIES, type StoreRecord } from '../../../api/woo_commerce';
-import { useArea, type Area } from '../../../ui/section';
+import { useArea, type Area } from '../../../remote/area';
 
 export function getProductList(signal?: AbortSignal): Promise<StoreRecord[]> {
   return new GetProductos(LIST_QUERIES.products).getProducts({ signal });

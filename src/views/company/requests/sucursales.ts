@@ -2,8 +2,8 @@
 // The sales outlets, from the content feed.
 import { fetchRespuestas } from '../../../api/content_feed';
 import type { Respuesta } from '../../../models/respuesta';
-import type { Area } from '../../../ui/section';
-import { useFeedArea } from './feed_area';
+import type { Area } from '../../../remote/area';
+import { useFeedArea } from '../../../remote/feed_area';
 
 export function getSucurales(signal?: AbortSignal): Promise<Respuesta[]> {
   return fetchRespuestas('apirest.php?id=1', { signal });

@@ -1,8 +1,8 @@
 // The magazine issues, from the content feed.
 import { fetchRespuestas } from '../../../api/content_feed';
 import type { Respuesta } from '../../../models/respuesta';
-import type { Area } from '../../../ui/section';
-import { useFeedArea } from '../../company/requests/feed_area';
+import type { Area } from '../../../remote/area';
+import { useFeedArea } from '../../../remote/feed_area';
 
 export function getRevistas(signal?: AbortSignal): Promise<Respuesta[]> {
   return fetchRespuestas('apirest-revista.php?id=2', { signal });
