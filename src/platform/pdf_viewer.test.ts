@@ -153,10 +153,19 @@ const open = (
   });
 
 const handed = () => pdfjs.getDocument.mock.calls.map(([source]) => source);
-/** A few turns of the event loop: the hash of an address and the plugin's answers take some. */
+/** A few turns of the event loop (not of fake timers): the hash of an address and the plugin's answers take some. */
 const settle = async () => {
-  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let turn = 0; turn < 200; turn += 1) await new Promise((resolve) => setImmediate(resolve));
 };
+/** Turns of the event loop until `done`: under load the hash may take longer than a few. */
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 10_000 && !done(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  expect(done()).toBe(true);
+}
+/** The latest download of `url`: two downloads may start in either order. */
+const downloadOf = (url: string) => phone.state.downloads.findLast((download) => download.options.url === url);
+/** Fake timeouts only: the event loop still turns for the hash and the plugin's answers. */
+const fakeTimeouts = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 
 describe('openPdf', () => {
   it('in a browser hands PDF.js the address alone', async () => {
@@ -168,7 +177,7 @@ describe('openPdf', () => {
   it('in the Android app downloads into the cache folder and hands PDF.js its local address', async () => {
     platform.native = true;
     const opening = open();
-    await settle();
+    await until(() => phone.state.downloads.length === 1);
     const [download] = phone.state.downloads;
     expect(download?.options).toMatchObject({
       url: URL_OF_ISSUE,
@@ -191,12 +200,11 @@ describe('openPdf', () => {
   it('in the Android app fails, before PDF.js, on a document that is not there, and leaves no file', async () => {
     platform.native = true;
     const opening = open();
-    await settle();
+    await until(() => phone.state.downloads.length === 1);
     phone.state.downloads[0]!.fail('https://contenido.example/revistas/revista-1.pdf');
     await expect(opening).rejects.toThrow();
     expect(pdfjs.getDocument).not.toHaveBeenCalled();
-    await settle();
-    expect([...phone.state.files.keys()]).toEqual([]);
+    await until(() => phone.state.files.size === 0);
   });
 });
 
@@ -206,8 +214,8 @@ describe('the Android download of a magazine', () => {
     const shares: (number | null)[] = [];
     const opening = open(undefined, URL_OF_ISSUE, (share) => void shares.push(share));
     const other = open(undefined, issue(2));
-    await settle();
-    const [mine, theirs] = phone.state.downloads;
+    await until(() => phone.state.downloads.length === 2);
+    const [mine, theirs] = [URL_OF_ISSUE, issue(2)].map((url) => downloadOf(url));
     mine!.progress(250, 1000);
     theirs!.progress(900, 1000);
     mine!.progress(1000, 1000);
@@ -221,7 +229,7 @@ describe('the Android download of a magazine', () => {
     platform.native = true;
     const shares: (number | null)[] = [];
     const opening = open(undefined, URL_OF_ISSUE, (share) => void shares.push(share));
-    await settle();
+    await until(() => phone.state.downloads.length === 1);
     phone.state.downloads[0]!.progress(4096, 0);
     phone.state.downloads[0]!.finish();
     await opening;
@@ -232,18 +240,17 @@ describe('the Android download of a magazine', () => {
     platform.native = true;
     const closing = new AbortController();
     const opening = open(closing.signal);
-    await settle();
+    await until(() => phone.state.downloads.length === 1);
     closing.abort(new DOMException('closed', 'AbortError'));
     await expect(opening).rejects.toMatchObject({ name: 'AbortError' });
     const [download] = phone.state.downloads;
     download!.finish();
-    await settle();
-    expect(phone.state.files.has(download!.options.path)).toBe(false);
+    await until(() => !phone.state.files.has(download!.options.path));
     expect(pdfjs.getDocument).not.toHaveBeenCalled();
   });
 
   it('counts silence: a steady download longer than the limit opens, a silent one fails at the limit', async () => {
-    vi.useFakeTimers();
+    fakeTimeouts();
     platform.native = true;
     const limit = settings.requestTimeoutMs;
     const steady = open(undefined, issue(1));
@@ -251,8 +258,8 @@ describe('the Android download of a magazine', () => {
       () => 'opened',
       (error: Error) => error.name,
     );
-    await vi.advanceTimersByTimeAsync(0);
-    const [slow, silent] = phone.state.downloads;
+    await until(() => phone.state.downloads.length === 2);
+    const [slow, silent] = [issue(1), issue(2)].map((url) => downloadOf(url));
     silent!.progress(100, 1000);
     for (let piece = 1; piece <= 10; piece += 1) {
       await vi.advanceTimersByTimeAsync(limit / 4);
@@ -265,12 +272,13 @@ describe('the Android download of a magazine', () => {
   });
 
   it('fails at the limit when nothing at all arrives, not before', async () => {
-    vi.useFakeTimers();
+    fakeTimeouts();
     platform.native = true;
     const outcome = open().then(
       () => 'opened',
       (error: Error) => error.name,
     );
+    await until(() => phone.state.downloads.length === 1);
     let settled = false;
     void outcome.then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
@@ -283,7 +291,7 @@ describe('the Android download of a magazine', () => {
     platform.native = true;
     const first = open();
     const second = open();
-    await settle();
+    await until(() => phone.state.downloads.length === 1);
     expect(phone.state.downloads).toHaveLength(1);
     phone.state.downloads[0]!.finish();
     await expect(Promise.all([first, second])).resolves.toHaveLength(2);
@@ -294,7 +302,7 @@ describe('the Android download of a magazine', () => {
     const closing = new AbortController();
     const first = open(closing.signal);
     const second = open();
-    await settle();
+    await until(() => phone.state.downloads.length === 1);
     closing.abort(new DOMException('closed', 'AbortError'));
     await expect(first).rejects.toMatchObject({ name: 'AbortError' });
     phone.state.downloads[0]!.finish();
@@ -307,9 +315,13 @@ describe('the Android download of a magazine', () => {
 describe('magazines kept on the phone', () => {
   /** Opens an issue and lets its download finish. */
   async function read(n: number) {
+    const [opened, downloaded] = [pdfjs.getDocument.mock.calls.length, phone.state.downloads.length];
     const opening = open(undefined, issue(n));
-    await settle();
-    phone.state.downloads.findLast((download) => download.options.url === issue(n))?.finish();
+    // opened from its file, or a download on its way
+    await until(
+      () => pdfjs.getDocument.mock.calls.length > opened || phone.state.downloads.length > downloaded,
+    );
+    if (phone.state.downloads.length > downloaded) phone.state.downloads.at(-1)!.finish();
     await opening;
     await settle();
   }
@@ -350,13 +362,12 @@ describe('magazines kept on the phone', () => {
     for (let time = 1; time <= 2; time += 1) {
       const closing = new AbortController();
       const opening = open(closing.signal);
-      await settle();
+      await until(() => phone.state.downloads.length === time);
       phone.state.downloads.at(-1)!.finish();
       await opening;
       expect(phone.state.files.size).toBe(1);
       closing.abort(new DOMException('closed', 'AbortError'));
-      await settle();
-      expect(phone.state.files.size).toBe(0);
+      await until(() => phone.state.files.size === 0);
     }
     expect(phone.state.downloads).toHaveLength(2);
     expect(localStorage.length).toBe(0);
