@@ -15,8 +15,12 @@ export const HASHED_FILE = /-[\w-]{8}\.(?:js|mjs|css|svg|png|woff2?)$/;
 export const PRECACHED = ['**/*.{html,js,mjs,css,png,svg,webmanifest,woff,woff2}'];
 
 export const PICTURE_CACHE = 'quintavo-pictures';
-/** Enough for every list of a tour of the app; the oldest pictures go first past it. */
-export const PICTURE_LIMITS = { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 } as const;
+/**
+ * A tour of the app shows about 40 pictures; the oldest go first past the count. Chrome
+ * counts each opaque picture (another host's, read without CORS) as about 7 MB of the
+ * site's quota whatever its size, so the count is kept low.
+ */
+export const PICTURE_LIMITS = { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60 } as const;
 
 interface PictureRequest {
   readonly request: { readonly destination: string; readonly referrerPolicy: string };
