@@ -36,6 +36,10 @@ async function remember(
   }
 }
 
+function forget(url: string): void {
+  writeShelf(readShelf().filter((entry) => entry.url !== url));
+}
+
 // --- web ---------------------------------------------------------------------------------
 
 const cacheStorage = () => (typeof caches === 'undefined' ? null : caches);
@@ -53,6 +57,14 @@ export async function keptOnWeb(url: string): Promise<Uint8Array | null> {
   } catch {
     return null;
   }
+}
+
+/** A kept copy PDF.js could not read is let go: the next reader asks the network. */
+export async function forgetOnWeb(url: string): Promise<void> {
+  forget(url);
+  await cacheStorage()
+    ?.open(MAGAZINE_CACHE)
+    .then((cache) => cache.delete(url));
 }
 
 async function dropOnWeb(entry: ShelfEntry): Promise<void> {
@@ -111,6 +123,10 @@ function phoneDocument(url: string, file: string): PhoneDocument {
     },
     closed: () => {
       if (!onShelf(url)) void deleteFile(url);
+    },
+    unreadable: () => {
+      forget(url);
+      void deleteFile(url);
     },
   };
 }
@@ -177,6 +193,8 @@ export interface PhoneDocument {
   opened(size: number): void;
   /** The reader is done with it: unless the shelf keeps it, the file goes. */
   closed(): void;
+  /** PDF.js could not read it: a kept copy is let go, so the next reader downloads it anew. */
+  unreadable(): void;
 }
 
 /**

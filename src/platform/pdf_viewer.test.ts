@@ -159,11 +159,13 @@ const settle = async () => {
 };
 /** Turns of the event loop until `done`: under load the hash may take longer than a few. */
 async function until(done: () => boolean) {
-  for (let turn = 0; turn < 10_000 && !done(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let turn = 0; turn < 10_000 && !done(); turn += 1)
+    await new Promise((resolve) => setImmediate(resolve));
   expect(done()).toBe(true);
 }
 /** The latest download of `url`: two downloads may start in either order. */
-const downloadOf = (url: string) => phone.state.downloads.findLast((download) => download.options.url === url);
+const downloadOf = (url: string) =>
+  phone.state.downloads.findLast((download) => download.options.url === url);
 /** Fake timeouts only: the event loop still turns for the hash and the plugin's answers. */
 const fakeTimeouts = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 
@@ -352,6 +354,20 @@ describe('magazines kept on the phone', () => {
     platform.native = true;
     await read(1);
     phone.state.files.clear();
+    await read(1);
+    expect(phone.state.downloads).toHaveLength(2);
+  });
+
+  it('lets go of a kept file PDF.js cannot read: the next reader downloads it anew', async () => {
+    platform.native = true;
+    await read(1);
+    pdfjs.getDocument.mockImplementationOnce(() => ({
+      promise: Promise.reject(new Error('Invalid PDF structure.')),
+      onProgress: null,
+      destroy: () => Promise.resolve(),
+    }));
+    await expect(open()).rejects.toThrow('Invalid PDF structure.');
+    await until(() => phone.state.files.size === 0);
     await read(1);
     expect(phone.state.downloads).toHaveLength(2);
   });

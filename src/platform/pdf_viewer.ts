@@ -7,7 +7,7 @@ import type { PDFViewer as PDFViewerType } from 'pdfjs-dist/legacy/web/pdf_viewe
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { savedCopies } from '../settings';
-import { downloadToPhone, keepOnWeb, keptOnPhone, keptOnWeb } from './kept_magazines';
+import { downloadToPhone, forgetOnWeb, keepOnWeb, keptOnPhone, keptOnWeb } from './kept_magazines';
 import { isNativePlatform } from './native_http';
 import { retriedImport } from './retried_import';
 import { silenceLimit } from './silence_limit';
@@ -83,6 +83,8 @@ interface Source {
   /** PDF.js has opened the document. */
   opened(document: PDFDocumentProxy): void;
   closed(): void;
+  /** PDF.js could not read the document. */
+  unreadable(): void;
 }
 
 const nothing = () => undefined;
@@ -107,10 +109,14 @@ async function documentSource(
       opened: (document) =>
         void document.getDownloadInfo().then(({ length }) => file.opened(length), nothing),
       closed: () => file.closed(),
+      unreadable: () => file.unreadable(),
     };
   }
   const kept = await keptOnWeb(url);
-  if (kept !== null) return { params: { data: kept }, network: false, opened: nothing, closed: nothing };
+  if (kept !== null) {
+    const forget = () => void forgetOnWeb(url).catch(nothing);
+    return { params: { data: kept }, network: false, opened: nothing, closed: nothing, unreadable: forget };
+  }
   return {
     params: { url },
     network: true,
@@ -119,6 +125,7 @@ async function documentSource(
       if (savedCopies) void document.getData().then((bytes) => keepOnWeb(url, bytes), nothing);
     },
     closed: nothing,
+    unreadable: nothing,
   };
 }
 
@@ -204,6 +211,9 @@ export async function openPdf({
         { once: true },
       );
     });
+  } catch (error) {
+    if (!signal.aborted && !silence?.signal.aborted) source.unreadable();
+    throw error;
   } finally {
     silence?.stop();
   }
