@@ -345,7 +345,7 @@ describe('magazines kept on the phone', () => {
     vi.mocked(Date.now).mockRestore();
     const path = (n: number) => phone.state.downloads.find((d) => d.options.url === issue(n))!.options.path;
     // 2 was read longest ago once 1 was read again
-    expect(phone.state.files.has(path(2))).toBe(false);
+    await until(() => !phone.state.files.has(path(2)));
     expect([1, 3, 4].every((n) => phone.state.files.has(path(n)))).toBe(true);
     expect(phone.state.downloads.map((d) => d.options.url)).toEqual([issue(1), issue(2), issue(3), issue(4)]);
   });
