@@ -121,7 +121,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
-    env: loadEnv('demo', process.cwd(), 'VITE_'),
+    // Components keep profiles in memory; the tests of the rules start an emulator themselves.
+    env: { ...loadEnv('demo', process.cwd(), 'VITE_'), VITE_PROFILE_STORE: 'memory' },
     css: false,
     // A fresh clone transforms every module on first import; under a loaded CI machine the
     // suites that import page modules in beforeAll need longer than the default 10 s.

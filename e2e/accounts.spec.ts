@@ -1,6 +1,7 @@
 // Accounts in the demo: registration, sign-in and sign-out against the Auth emulator, the
-// top bar's greeting, the profile page and its edit dialog, the guest way in.
-// Every test makes its own address: the emulator is shared by the parallel workers.
+// profile documents in the Firestore emulator with firestore.rules, the top bar's greeting,
+// the profile page and its edit dialog, the guest way in.
+// Every test makes its own address: the emulators are shared by the parallel workers.
 import { randomUUID } from 'node:crypto';
 import {
   animationsDone,
@@ -17,6 +18,50 @@ import {
 const PASSWORD = 'clave-de-prueba-1';
 
 const newAddress = (tag: string) => `${tag}-${randomUUID().slice(0, 8)}@quintavo.test`;
+
+// host:port of the Firestore emulator the build uses; empty when it keeps profiles in memory.
+const FIRESTORE = process.env.FIRESTORE_EMULATOR ?? '';
+const NO_ENGINE = 'no Firestore emulator on this machine: the build keeps profiles in memory';
+const documentUrl = (email: string) =>
+  `http://${FIRESTORE}/v1/projects/demo-quintavo/databases/(default)/documents/Users/${encodeURIComponent(email)}`;
+
+/** The stored document as the test's own check sees it, past the rules; null when there is none. */
+async function storedProfile(email: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(documentUrl(email), { headers: { Authorization: 'Bearer owner' } });
+  if (response.status === 404) return null;
+  expect(response.status).toBe(200);
+  const { fields = {} } = (await response.json()) as { fields?: Record<string, { stringValue?: unknown }> };
+  // Every value the app writes is text; anything else shows as its raw form.
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.stringValue ?? value]));
+}
+
+/** Changes the document behind the app's back, as another phone of the same account would. */
+async function ownerWrite(email: string, method: 'PATCH' | 'DELETE', fields?: Record<string, string>) {
+  const mask =
+    fields &&
+    Object.keys(fields)
+      .map((key) => `updateMask.fieldPaths=${key}`)
+      .join('&');
+  const response = await fetch(mask ? `${documentUrl(email)}?${mask}` : documentUrl(email), {
+    method,
+    headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: fields
+      ? JSON.stringify({
+          fields: Object.fromEntries(
+            Object.entries(fields).map(([key, text]) => [key, { stringValue: text }]),
+          ),
+        })
+      : undefined,
+  });
+  expect(response.status).toBe(200);
+}
+
+const REGISTRATION_TEXTS = {
+  ocupacion: 'Ingrese su ocupacion... ',
+  phone: 'Ingrese su numero de telefono... ',
+  address: 'Ingrese su direccion ',
+  ciudad: 'Ingrese su ciudad',
+};
 
 /** Types into a field without the text appearing in any call log. */
 async function typeSecret(page: Page, field: Locator, text: string): Promise<void> {
@@ -135,7 +180,8 @@ test.describe('accounts', () => {
   test('each of the five rows is edited through the dialog; cancel and blanks change nothing', async ({
     page,
   }) => {
-    await register(page, 'Beto', newAddress('beto'));
+    const email = newAddress('beto');
+    await register(page, 'Beto', email);
     await menuEntry(page, 'Mi Perfil');
     await expect(row(page, 'Teléfono')).toHaveText('Ingrese su numero de telefono...');
 
@@ -156,6 +202,16 @@ test.describe('accounts', () => {
     await editRow(page, 'Cargo', 'ocupacion', null);
     await editRow(page, 'Cargo', 'ocupacion', '   ');
     await expect(row(page, 'Cargo')).toHaveText('Veterinario');
+    // Each edit is in the stored document too, as typed (the memory store has none to ask);
+    // the page shows a write before the engine has it.
+    if (FIRESTORE !== '') {
+      await expect
+        .poll(() => storedProfile(email))
+        .toEqual({
+          ...Object.fromEntries(edits.map(([, key, text]) => [key, text])),
+          ciudad: REGISTRATION_TEXTS.ciudad,
+        });
+    }
 
     await screen(page).getByRole('button', { name: 'Atrás' }).tap();
     await expect(accountButton(page)).toHaveText('RO');
@@ -279,6 +335,10 @@ test.describe('accounts', () => {
   });
 
   test('the sign-in survives a restart; a missing profile can be restored', async ({ page }) => {
+    test.skip(
+      FIRESTORE !== '',
+      'the profile outlives a reload in Firestore: see the test of the stored profile',
+    );
     const email = newAddress('eva');
     await register(page, 'Eva', email);
     await expect(accountButton(page)).toHaveText('EV');
@@ -294,6 +354,128 @@ test.describe('accounts', () => {
     await expect(row(page, 'Nombre del usuario')).toHaveText('Eva');
     await screen(page).getByRole('button', { name: 'Atrás' }).tap();
     await expect(accountButton(page)).toHaveText('EV');
+  });
+
+  test('the profile is stored: written at registration, followed live, each edit kept over a reload, restored when gone', async ({
+    page,
+  }) => {
+    test.skip(FIRESTORE === '', NO_ENGINE);
+    const firestoreCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/profiles_firestore-[^/]*\.js$/.test(request.url())) firestoreCode.push(request.url());
+    });
+    // Nobody signed in: the start and the form carry no Firestore code.
+    await openForm(page);
+    expect(firestoreCode).toEqual([]);
+
+    const email = newAddress('gil');
+    await register(page, 'Gil Ruiz', email);
+    await expect.poll(() => firestoreCode.length).toBe(1);
+    await expect.poll(() => storedProfile(email)).toEqual({ username: 'Gil Ruiz', ...REGISTRATION_TEXTS });
+    await expect(accountButton(page)).toHaveText('GI');
+    await menuEntry(page, 'Mi Perfil');
+    await expect(row(page, 'Nombre del usuario')).toHaveText('Gil Ruiz');
+
+    // A change made elsewhere (the same account on another phone) shows without a tap.
+    await ownerWrite(email, 'PATCH', { username: 'Otto' });
+    await expect(row(page, 'Nombre del usuario')).toHaveText('Otto');
+    await expect(screen(page).locator('.q-avatar')).toHaveText('Ot');
+
+    await editRow(page, 'Teléfono', 'phone', '0981 555 000');
+    await editRow(page, 'Lugar de trabajo', 'bio', ' Granja Norte ');
+    // A value the rules refuse (over 500 characters): the row comes back to the stored one.
+    await editRow(page, 'Cargo', 'ocupacion', 'c'.repeat(501));
+    await expect(row(page, 'Cargo')).toHaveText(REGISTRATION_TEXTS.ocupacion.trim());
+    await expect
+      .poll(() => storedProfile(email))
+      .toEqual({ ...REGISTRATION_TEXTS, username: 'Otto', phone: '0981 555 000', bio: ' Granja Norte ' });
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await expect(accountButton(page)).toHaveText('OT');
+
+    await page.reload();
+    await expect(accountButton(page)).toHaveText('OT');
+    await menuEntry(page, 'Mi Perfil');
+    await expect(row(page, 'Teléfono')).toHaveText('0981 555 000');
+    expect(await row(page, 'Lugar de trabajo').evaluate((el) => el.textContent)).toBe(' Granja Norte ');
+
+    // The document gone: the page says so live and writes the registration's document again.
+    await ownerWrite(email, 'DELETE');
+    await screen(page).getByRole('button', { name: 'Restablecer perfil' }).tap();
+    await expect(row(page, 'Nombre del usuario')).toHaveText('Gil Ruiz');
+    await expect.poll(() => storedProfile(email)).toEqual({ username: 'Gil Ruiz', ...REGISTRATION_TEXTS });
+
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await menuEntry(page, 'Cerrar Sessión');
+    await keyIcon(page).tap();
+    await signIn(page, email, PASSWORD);
+    await expect(snack(page, 'Has iniciado sesión')).toBeVisible();
+    await expect(accountButton(page)).toHaveText('GI');
+  });
+
+  test("a second account can neither read nor write the first account's document from the page", async ({
+    page,
+  }) => {
+    test.skip(FIRESTORE === '', NO_ENGINE);
+    const first = newAddress('primera');
+    await register(page, 'Primera', first);
+    await expect.poll(() => storedProfile(first)).not.toBeNull();
+    await menuEntry(page, 'Cerrar Sessión');
+    await expect(keyIcon(page)).toBeVisible();
+    const second = newAddress('segunda');
+    await register(page, 'Segunda', second);
+    await expect(accountButton(page)).toHaveText('SE');
+    // The greeting shows the page's own write before the engine has it.
+    await expect.poll(() => storedProfile(second)).not.toBeNull();
+
+    // With the token the page holds for the second account, straight to the emulator.
+    const answers = await page.evaluate(
+      async ({ own, other, base, registration }) => {
+        const token = await new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open('firebaseLocalStorageDb');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result
+              .transaction('firebaseLocalStorage')
+              .objectStore('firebaseLocalStorage')
+              .getAll();
+            all.onerror = () => reject(all.error);
+            all.onsuccess = () => resolve(all.result[0].value.stsTokenManager.accessToken);
+          };
+        });
+        const ask = async (url: string, init: RequestInit = {}) =>
+          (await fetch(url, { ...init, headers: { Authorization: `Bearer ${token}` } })).status;
+        const at = (email: string) => `${base}/Users/${encodeURIComponent(email)}`;
+        const fields = (data: Record<string, string>) =>
+          JSON.stringify({
+            fields: Object.fromEntries(
+              Object.entries(data).map(([key, text]) => [key, { stringValue: text }]),
+            ),
+          });
+        return {
+          ownRead: await ask(at(own)),
+          read: await ask(at(other)),
+          edit: await ask(`${at(other)}?updateMask.fieldPaths=username`, {
+            method: 'PATCH',
+            body: fields({ username: 'Intrusa' }),
+          }),
+          rewrite: await ask(at(other), {
+            method: 'PATCH',
+            body: fields({ username: 'Intrusa', ...registration }),
+          }),
+          remove: await ask(at(other), { method: 'DELETE' }),
+          list: await ask(`${base}/Users`),
+        };
+      },
+      {
+        own: second,
+        other: first,
+        base: `http://${FIRESTORE}/v1/projects/demo-quintavo/databases/(default)/documents`,
+        registration: REGISTRATION_TEXTS,
+      },
+    );
+    // Its own document answers, so the token and the address are right: the refusals are the rules'.
+    expect(answers).toEqual({ ownRead: 200, read: 403, edit: 403, rewrite: 403, remove: 403, list: 403 });
+    expect(await storedProfile(first)).toEqual({ username: 'Primera', ...REGISTRATION_TEXTS });
   });
 
   test('route names open the form, and the profile page without a user offers the form', async ({ page }) => {

@@ -1,19 +1,34 @@
 // A page whose code is still downloading when back is pressed, or tapped again: the page
 // below stays, and at most one page slides in.
-import { expect, hardwareBack, screen, test, tiles, title, type Page } from './support';
+import { animationsDone, expect, hardwareBack, screen, test, tiles, title, type Page } from './support';
+
+interface HeldChunk {
+  /** Resolves once the page has asked for the chunk. */
+  readonly asked: Promise<void>;
+  /** Lets the download go on; resolves once the page has the whole chunk. */
+  release(): Promise<void>;
+}
 
 /** Holds the download of the built chunk whose name starts with `name` until released. */
-async function holdChunk(page: Page, name: string): Promise<() => void> {
+async function holdChunk(page: Page, name: string): Promise<HeldChunk> {
+  const isChunk = (url: URL) => url.pathname.startsWith(`/assets/${name}-`) && url.pathname.endsWith('.js');
   let release: () => void = () => undefined;
+  let ask: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname.startsWith(`/assets/${name}-`) && url.pathname.endsWith('.js'),
-    async (route) => {
-      await released;
-      await route.continue();
+  const asked = new Promise<void>((resolve) => (ask = resolve));
+  await page.route(isChunk, async (route) => {
+    ask();
+    await released;
+    await route.continue();
+  });
+  return {
+    asked,
+    release: async () => {
+      const arrived = page.waitForEvent('requestfinished', (request) => isChunk(new URL(request.url())));
+      release();
+      await arrived;
     },
-  );
-  return release;
+  };
 }
 
 /** The app's history entries: one per page pushed, counted from the home page. */
@@ -36,25 +51,28 @@ for (const [how, back] of [
   test(`${how} while the product sheet's code comes keeps "Catalogo" and gives the sheet up`, async ({
     page,
   }) => {
-    const release = await holdChunk(page, 'product_detail');
+    const chunk = await holdChunk(page, 'product_detail');
     await openCatalog(page);
     await tiles(screen(page)).first().tap();
-    // the tap was taken: the sheet has its entry, the code is held
+    // the tap was taken: the sheet has its entry, its code is on its way and held
     await expect.poll(() => entries(page)).toBe(2);
-    await page.waitForTimeout(1000);
+    await chunk.asked;
     await back(page);
     await expect.poll(() => entries(page)).toBe(1);
     await expect(title(page, 'Catalogo')).toBeVisible();
 
-    release();
-    // the code arriving opens nothing
-    await page.waitForTimeout(1000);
-    await expect(sheet(page)).toHaveCount(0);
-    await expect(title(page, 'Catalogo')).toBeVisible();
-
-    // the sheet opens on the next tap, and back walks the stack as usual
-    await tiles(screen(page)).first().tap();
+    await chunk.release();
+    // the code arriving opens nothing: once it is in, a tap opens the sheet at once, and a
+    // sheet the late code had opened would be below it, a page and an entry too many (or on
+    // top, where no tile is to be tapped)
+    await tiles(screen(page)).first().tap({ timeout: 5000 });
     await expect(title(page, 'Ficha de producto')).toBeVisible();
+    await animationsDone(page);
+    expect(await entries(page)).toBe(2);
+    // Pages below the top are hidden from roles: count every sheet in the stack.
+    await expect(page.locator('.ion-page h1').filter({ hasText: /^Ficha de producto$/ })).toHaveCount(1);
+
+    // back walks the stack as usual
     await hardwareBack(page);
     await expect(title(page, 'Catalogo')).toBeVisible();
     await hardwareBack(page);
@@ -64,14 +82,15 @@ for (const [how, back] of [
 }
 
 test("two taps while the product sheet's code comes open one sheet", async ({ page }) => {
-  const release = await holdChunk(page, 'product_detail');
+  const chunk = await holdChunk(page, 'product_detail');
   await openCatalog(page);
   await tiles(screen(page)).first().tap();
   await expect.poll(() => entries(page)).toBe(2);
   await tiles(screen(page)).nth(1).tap();
-  release();
+  await chunk.release();
   await expect(title(page, 'Ficha de producto')).toBeVisible();
-  await page.waitForTimeout(500);
+  // Both taps wait on the same code: a second sheet would slide in with the first.
+  await animationsDone(page);
   expect(await entries(page)).toBe(2);
   await expect(sheet(page)).toHaveCount(1);
 

@@ -27,19 +27,36 @@ const shown = (page: Page, role: 'button' | 'tab' | 'progressbar', name: string 
   page.getByRole(role, { name, exact: true, includeHidden: true }).filter({ visible: true }).first();
 const shownCard = (page: Page) => page.locator('.home-card').filter({ visible: true }).nth(1);
 
-/** Counts the clicks that reach the app's own controls (not the frame's, nor a stand-in), by label. */
+/**
+ * Counts the clicks that reach the app's own controls (not the frame's, nor a stand-in), by
+ * label, and notes for each tap whether the frame was still there when its click came:
+ * only then does the tap go through the frame's notes.
+ */
 async function countAppClicks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const clicks: string[] = [];
-    (window as unknown as { __clicks: string[] }).__clicks = clicks;
+    const onFrame: boolean[] = [];
+    Object.assign(window, { __clicks: clicks, __onFrame: onFrame });
     window.addEventListener('click', (event) => {
       const control = (event.target as Element | null)?.closest?.('button[data-start-tap]');
       if (control && !control.closest('.q-start-frame'))
         clicks.push(control.getAttribute('aria-label') ?? '');
     });
+    // Heard before the frame's own listener, so on the same state (the frame loses its
+    // class the moment it makes way); the replay's own clicks are no touch.
+    window.addEventListener(
+      'click',
+      (event) => event.isTrusted && onFrame.push(document.querySelector('.q-start-frame') !== null),
+      true,
+    );
   });
 }
 const appClicks = (page: Page) => page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks);
+const touchesOnFrame = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __onFrame: boolean[] }).__onFrame);
+/** Resolves after two frames: by then a tap waiting for a control that is there has been carried out. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 async function slowCpu(page: Page, rate: number): Promise<void> {
   if (rate === 1) return;
@@ -63,6 +80,8 @@ async function touch(page: Page, control: Locator): Promise<void> {
 
 interface Case {
   name: string;
+  /** The frame does not show the control: the tap is the app's own, once it has taken over. */
+  notInFrame?: true;
   /** The control in the frame (or, for a control the frame does not show, in the app). */
   control: (page: Page) => Locator;
   /** The app's label of the control, as its click is counted. */
@@ -168,13 +187,27 @@ const CASES: Case[] = [
     carriedOut: (page) => expect(title(page, 'Ficha de producto')).toBeVisible(),
   },
   {
-    // The frame has no categories yet: the first tile is tapped as soon as it shows.
-    name: 'a category tile',
+    // The frame draws no tiles (its strip shows a progress, which is no control): the
+    // first tile is tapped as soon as it shows, and is not carried out a second time.
+    name: 'a category tile, which only the app shows,',
+    notInFrame: true,
     control: (p) => screen(p).getByRole('list', { name: 'Categorías' }).getByRole('button').first(),
     label: /./,
     carriedOut: (page) => expect(screen(page).getByRole('heading', { level: 1 })).not.toHaveText(''),
   },
 ];
+
+/** Holds the app's main part (or the code `part` names) back until the returned function is called. */
+async function holdTheApp(page: Page, fail = false, part = 'start_screen'): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(new RegExp(`/assets/${part}-[^/]*\\.js$`), async (route) => {
+    await released;
+    if (fail) await route.abort();
+    else await route.continue();
+  });
+  return release;
+}
 
 for (const rate of [1, 4]) {
   test.describe(`a tap the moment the first card shows, at ${rate}x CPU`, () => {
@@ -183,15 +216,20 @@ for (const rate of [1, 4]) {
         await countAppClicks(page);
         await recordShareAndOpen(page);
         await slowCpu(page, rate);
+        // The app's code waits until the finger is down, so the tap is the frame's to note.
+        const release = row.notInFrame ? () => {} : await holdTheApp(page);
         await page.goto('/');
         const firstCard = page.locator('.home-card').first();
         await firstCard.waitFor({ state: 'visible' });
         const control = row.control(page);
         await control.waitFor({ state: 'visible' });
+        if (row.notInFrame) await expect(frame(page)).toHaveCount(0);
         await touch(page, control);
+        release();
 
         await row.carriedOut(page);
         await expect(frame(page)).toHaveCount(0);
+        expect(await touchesOnFrame(page)).toEqual([!row.notInFrame]);
         const clicks = await appClicks(page);
         const label = row.label;
         const onIt = clicks.filter((text) => (typeof label === 'string' ? text === label : label.test(text)));
@@ -200,18 +238,6 @@ for (const rate of [1, 4]) {
       });
     }
   });
-}
-
-/** Holds the app's main part back until the returned function is called. */
-async function holdTheApp(page: Page, fail = false): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/start_screen-[^/]*\.js$/, async (route) => {
-    await released;
-    if (fail) await route.abort();
-    else await route.continue();
-  });
-  return release;
 }
 
 test.describe('taps on the start-up frame', () => {
@@ -249,10 +275,162 @@ test.describe('taps on the start-up frame', () => {
     const failure = page.getByRole('alert');
     await expect(failure).toContainText('No se pudo iniciar la aplicación.');
     await expect(frame(page)).toHaveCount(0);
+    // Before the reload empties everything anyway: a control of the tapped name, anywhere,
+    // takes nothing from the failed start.
+    await page.evaluate(() => {
+      const stray = Object.assign(document.createElement('button'), { type: 'button' });
+      stray.dataset.startTap = 'search';
+      stray.setAttribute('aria-label', 'Buscar productos');
+      document.body.append(stray);
+    });
+    await twoFrames(page);
+    expect(await appClicks(page)).toEqual([]);
+    await page.evaluate(() => document.querySelector('body > button[data-start-tap]')?.remove());
     await page.unrouteAll();
     await failure.getByRole('button', { name: 'Reintentar' }).tap();
     await expect(page.locator('.home-card')).toHaveCount(6);
     await expect(page.getByRole('searchbox')).toHaveCount(0);
     expect(await appClicks(page)).toEqual([]);
+  });
+});
+
+/** What a sequence of taps has held back: the app's code, and the account slot's. */
+interface Held {
+  app: () => void;
+  slot: () => void;
+}
+
+interface Sequence {
+  name: string;
+  taps: (page: Page, held: Held) => Promise<void>;
+  outcome: (page: Page) => Promise<void>;
+  /** The clicks that reach the app's own controls, by label. */
+  clicks: string[];
+  /** For each tap, whether the frame was there. */
+  onFrame: boolean[];
+}
+
+const frameAccount = (page: Page) =>
+  frame(page).getByRole('progressbar', { name: 'Cargando la cuenta', includeHidden: true });
+/** The app's stand-in for the account control, while the slot's code is on its way. */
+const standIn = (page: Page) => screen(page).getByRole('progressbar', { name: 'Cargando la cuenta' });
+const loginPages = (page: Page) =>
+  page
+    .locator('ion-app > ion-nav > .ion-page')
+    .filter({ has: page.getByRole('heading', { name: 'Ingresar' }) });
+
+const SEQUENCES: Sequence[] = [
+  {
+    name: 'the frame’s account control, then the app’s stand-in before the button comes, open one login page',
+    taps: async (page, held) => {
+      await touch(page, frameAccount(page));
+      held.app();
+      await expect(frame(page)).toHaveCount(0);
+      await touch(page, standIn(page));
+      held.slot();
+    },
+    outcome: async (page) => {
+      await expect(title(page, 'Ingresar')).toBeVisible();
+      await expect(loginPages(page)).toHaveCount(1);
+    },
+    clicks: ['Ingresar'],
+    onFrame: [true, false],
+  },
+  {
+    name: 'the stand-in twice after the frame has gone open one login page',
+    taps: async (page, held) => {
+      held.app();
+      await expect(frame(page)).toHaveCount(0);
+      await touch(page, standIn(page));
+      await touch(page, standIn(page));
+      held.slot();
+    },
+    outcome: async (page) => {
+      await expect(title(page, 'Ingresar')).toBeVisible();
+      await expect(loginPages(page)).toHaveCount(1);
+    },
+    clicks: ['Ingresar'],
+    onFrame: [false, false],
+  },
+  {
+    name: 'the frame’s account control, then the prizes item before the button comes, leave the prizes shown',
+    taps: async (page, held) => {
+      await touch(page, frameAccount(page));
+      held.app();
+      await expect(frame(page)).toHaveCount(0);
+      await touch(page, tab(page, 'Premios'));
+      await expect(page.getByRole('tabpanel', { name: 'Premios' })).toBeVisible();
+      held.slot();
+      // the button the account tap waited for is there: carried out, it would be by now
+      await expect(page.getByRole('button', { name: 'Ingresar', exact: true })).toBeVisible();
+      await twoFrames(page);
+    },
+    outcome: async (page) => {
+      await expect(tab(page, 'Premios')).toHaveAttribute('aria-selected', 'true');
+      await expect(loginPages(page)).toHaveCount(0);
+    },
+    clicks: ['Premios'],
+    onFrame: [true, false],
+  },
+];
+
+test.describe('taps on the frame and on what the app shows after it', () => {
+  for (const row of SEQUENCES) {
+    test(row.name, async ({ page }) => {
+      await countAppClicks(page);
+      const held = { app: await holdTheApp(page), slot: await holdTheApp(page, false, 'account_slot') };
+      await page.goto('/');
+      await expect(frame(page).locator('.home-card')).toHaveCount(6);
+
+      await row.taps(page, held);
+      await row.outcome(page);
+      expect(await touchesOnFrame(page)).toEqual(row.onFrame);
+      expect(await appClicks(page)).toEqual(row.clicks);
+    });
+  }
+
+  test('a card on the frame, then "Compras" on the bar it handed over, leave the shopping page shown and the card given up', async ({
+    page,
+  }) => {
+    await countAppClicks(page);
+    await page.addInitScript(() => {
+      // The two taps the moment the frame hands its bar over, while it still shows the home
+      // page: a touch from the test would come too late on a fast machine.
+      new MutationObserver((_, observer) => {
+        const frame = document.querySelector('.q-start-frame[data-bar-live]');
+        if (frame === null) return;
+        observer.disconnect();
+        const card = frame.querySelectorAll('.home-card')[1]?.querySelector('[data-start-tap="card"]');
+        const shopping = document.querySelector<HTMLElement>('ion-app [role="tab"][aria-label="Compras"]');
+        if (!card || !shopping) return;
+        const { left, top, width, height } = card.getBoundingClientRect();
+        const [x, y] = [left + width / 2, top + height / 2];
+        (document.elementFromPoint(x, y) ?? document.body).dispatchEvent(
+          new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+        );
+        shopping.click();
+        Object.assign(window, { tapped: true });
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-bar-live'] });
+    });
+    // The home page may take over in the very frame the bar is handed over: a few starts.
+    const tapped = () => page.evaluate(() => 'tapped' in window);
+    for (let start = 0; start < 3 && (start === 0 || !(await tapped())); start++) {
+      await page.goto('/');
+      await expect(frame(page)).toHaveCount(0);
+    }
+    expect(await tapped()).toBe(true);
+
+    const shopping = page.getByRole('tabpanel', { name: 'Compras' });
+    await expect(shopping).toBeVisible();
+    await twoFrames(page);
+    await expect(tab(page, 'Compras')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'Ficha de producto' })).toHaveCount(0);
+    await expect(shopping).toBeVisible();
+    // Back on the home page, where the card is: the tap on it was given up, not put off.
+    await touch(page, tab(page, 'Inicio'));
+    await expect(screen(page).locator('.home-card').nth(1)).toBeVisible();
+    await twoFrames(page);
+    await expect(page.getByRole('heading', { name: 'Ficha de producto' })).toHaveCount(0);
+    expect(await appClicks(page)).toEqual(['Compras', 'Inicio']);
   });
 });

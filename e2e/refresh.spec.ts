@@ -25,6 +25,12 @@ import {
 
 type UrlTest = (url: URL) => boolean;
 
+declare global {
+  interface Window {
+    __pullShown?: boolean;
+  }
+}
+
 /** A finger pulling the page down from `y` by 300 px, as one slow drag. */
 async function pull(page: Page, y = 260) {
   const cdp = await page.context().newCDPSession(page);
@@ -33,6 +39,22 @@ async function pull(page: Page, y = 260) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + 25 * i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A finger swiping sideways from the right across the page, as on a carousel: 300 px to the
+ * left and 120 px down, further down than a pull needs, sideways from its first move.
+ */
+async function swipeSideways(page: Page, y = 260) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = page.viewportSize()!.width - 40;
+  const point = (dx: number, dy: number) => [{ x: x - dx, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0, 0) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(25 * i, 10 * i) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -252,14 +274,31 @@ test.describe('a pull while data is shown', () => {
   test('a sideways swipe or a page scrolled down asks nothing', async ({ page }) => {
     await page.goto('/#allproduct');
     await expect(shownTiles(page).first()).toBeVisible();
+    await expect(screen(page).getByRole('list', { name: 'Categorías' })).toBeVisible();
+    // Notes whether the pull's indicator ever shows, however briefly.
+    await page.evaluate(() => {
+      window.__pullShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.q-pull') !== null) window.__pullShown = true;
+      }).observe(document.body, { childList: true });
+    });
     const asked = counting(page, isStoreApi);
-    await screen(page)
-      .locator('.q-content')
-      .evaluate((box) => (box.scrollTop = 400));
+    const content = screen(page).locator('.q-content');
+    await content.evaluate((box) => (box.scrollTop = 400));
     await pull(page);
-    await page.waitForTimeout(500);
-    expect(asked).toEqual([]);
+    await content.evaluate((box) => (box.scrollTop = 0));
+    await swipeSideways(page);
+    expect(await page.evaluate(() => window.__pullShown)).toBe(false);
+
+    // A real pull now: what either gesture asked would have left before its requests.
+    await pull(page);
+    await expect(page.locator('.q-pull').getByRole('progressbar')).toBeVisible();
     await expect(page.locator('.q-pull')).toHaveCount(0);
+    await expect(shownTiles(page).first()).toBeVisible();
+    expect(asked.map((url) => new URL(url).searchParams.get('per_page') ?? 'categories').sort()).toEqual([
+      '40',
+      'categories',
+    ]);
   });
 });
 
@@ -277,12 +316,21 @@ test.describe('the connection comes back', () => {
 
   test('an area that failed otherwise waits for a pull', async ({ page, context }) => {
     await failing(page, isProductList, '500');
-    await page.goto('/#allproduct');
+    // The prizes in the shell below fail offline: their asking again is the sign that the
+    // connection's return has been handled, by every area at once.
+    await dropsWith(page, isContent('premios'));
+    await page.goto('/');
+    await screen(page).getByRole('button', { name: 'VER TODOS' }).tap();
+    await expect(title(page, 'Catalogo')).toBeVisible();
     await expect(storeFailure(page)).toBeVisible();
     const asked = counting(page, isProductList);
+    const prizesBack = page.waitForEvent('requestfinished', (request) =>
+      isContent('premios')(new URL(request.url())),
+    );
     await connectionBack(page, context);
-    await page.waitForTimeout(500);
+    await prizesBack;
     expect(asked).toEqual([]);
+    await expect(storeFailure(page)).toBeVisible();
   });
 
   test('the outlets that failed offline come back by themselves', async ({ page, context }) => {
@@ -304,7 +352,8 @@ test.describe('without a pull', () => {
     await page.goto('/#allproduct');
     await expect(shownTiles(page).first()).toBeVisible();
     await expect(screen(page).getByRole('list', { name: 'Categorías' })).toBeVisible();
-    await page.waitForTimeout(1000);
+    // A request asked again after the answers would leave while the page is still busy.
+    await page.waitForLoadState('networkidle');
     expect(asked.map((url) => new URL(url).searchParams.get('per_page') ?? 'categories')).toEqual([
       '40',
       'categories',

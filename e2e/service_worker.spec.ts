@@ -5,7 +5,21 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Response } from '@playwright/test';
-import { CONTENT_URL, STORE_URL, TABS, expect, screen, tab, tabBar, test, type Page } from './support';
+import {
+  animationsDone,
+  CONTENT_URL,
+  STORE_URL,
+  TABS,
+  expect,
+  hardwareBack,
+  screen,
+  tab,
+  tabBar,
+  test,
+  title,
+  type Locator,
+  type Page,
+} from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -176,6 +190,89 @@ test.describe('a second start', () => {
   });
 });
 
+const signIn = (page: Page) =>
+  screen(page).locator('.q-appbar__account').getByRole('button', { name: 'Ingresar' });
+
+const menuOpen = async (page: Page) => (await page.locator('ion-menu.show-menu').count()) > 0;
+
+/** Taps a side-menu entry, opening the menu first when it is closed. */
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await animationsDone(page);
+  if (!(await menuOpen(page))) await page.getByRole('button', { name: 'Abrir menú' }).tap();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).tap();
+}
+
+/** Back to the shell: the side menu stays open under a page it opened, and back closes it first. */
+async function backToShell(page: Page): Promise<void> {
+  for (let backs = 0; backs < 3; backs += 1) {
+    await hardwareBack(page);
+    await animationsDone(page);
+    if (!(await menuOpen(page)) && (await tabBar(page).isVisible())) return;
+  }
+}
+
+// Every page the shell pushes, each with what it shows whatever its data.
+const PUSHES: [name: string, open: (page: Page) => Promise<void>, shown: (page: Page) => Locator][] = [
+  [
+    'the product sheet',
+    (page) => homeCards(page).first().locator('img').tap(),
+    (page) => title(page, 'Ficha de producto'),
+  ],
+  [
+    '"Catalogo"',
+    (page) => screen(page).getByRole('button', { name: 'VER TODOS' }).tap(),
+    (page) => title(page, 'Catalogo'),
+  ],
+  [
+    'a category',
+    (page) => screen(page).getByRole('list', { name: 'Categorías' }).getByRole('button').first().tap(),
+    (page) => screen(page).getByRole('heading', { level: 1 }),
+  ],
+  [
+    'the outlets',
+    (page) => page.getByRole('button', { name: 'Sucursales' }).tap(),
+    (page) => title(page, 'Salones de Ventas'),
+  ],
+  [
+    'the search',
+    (page) => screen(page).getByRole('button', { name: 'Buscar productos' }).tap(),
+    (page) => page.getByRole('searchbox'),
+  ],
+  ['the sign-in form', (page) => signIn(page).tap(), (page) => title(page, 'Ingresar')],
+  ['the history', (page) => fromMenu(page, 'Nuestra Historia'), (page) => title(page, 'Nuestra Historia')],
+  ['the magazines', (page) => fromMenu(page, 'Revista Quintavo'), (page) => title(page, 'Revista Quintavo')],
+  [
+    'the news',
+    (page) => fromMenu(page, 'Noticias'),
+    (page) => screen(page).getByText('Nuestra Visión y Misión'),
+  ],
+  ['the contact page', (page) => fromMenu(page, 'Contacto'), (page) => title(page, 'Contacto')],
+];
+
+test.describe('the first start', () => {
+  test('once its worker is installed, pushes every page without a network', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(homeCards(page)).toHaveCount(6);
+    await expect(
+      screen(page).getByRole('list', { name: 'Categorías' }).getByRole('button').first(),
+    ).toBeVisible();
+    await expect(signIn(page)).toBeVisible();
+    await workerReady(page);
+
+    // No page has been pushed yet: the toolkit's transition code has not been asked for.
+    await context.setOffline(true);
+    for (const [name, open, shown] of PUSHES) {
+      await test.step(name, async () => {
+        await open(page);
+        await expect(shown(page)).toBeVisible();
+        await expect(page.getByText('No se pudo abrir la página.')).toHaveCount(0);
+        await backToShell(page);
+        await expect(tabBar(page)).toBeVisible();
+      });
+    }
+  });
+});
+
 /**
  * The app at an address of its own, where the test decides which build it serves: the
  * browser fetches the worker script itself when it looks for an update, past the tests'
@@ -195,6 +292,11 @@ async function appWithNextBuild(
       });
       let body = Buffer.from(await upstream.arrayBuffer());
       const path = new URL(req.url ?? '/', baseURL).pathname;
+      // Which build's page this is: its worker serves the page it precached.
+      if (path === '/' || path === '/index.html')
+        body = Buffer.from(
+          body.toString().replace('<head>', `<head><meta name="x-build" content="${build}">`),
+        );
       if (build > 0 && path === '/sw.js') {
         const next = body
           .toString()
@@ -266,6 +368,64 @@ test.describe('a new version', () => {
       await expect(tabBar(page)).toBeVisible();
       expect(await state()).toEqual({ waiting: null, sameDocument: false });
       await expect(offer).toHaveCount(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/** The build whose page the window shows. */
+const buildShown = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="x-build"]')?.getAttribute('content') ?? null);
+
+test.describe('a new version whose switch a fetch holds up', () => {
+  // The browser stops a worker at rest, and a fetch from the page starts it again. The new
+  // worker told to take over while the old one is starting waits ("installed") for minutes.
+  test('"Actualizar" still ends on the new build', async ({ page, baseURL }) => {
+    const app = await appWithNextBuild(baseURL!);
+    try {
+      await controlledStart(page, app.url);
+      await quiet(page);
+      expect(await buildShown(page)).toBe('0');
+
+      app.publish();
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect(
+        page.getByRole('status').getByText('Nueva versión disponible', { exact: true }),
+      ).toBeVisible();
+
+      // The old worker stopped, the new one still running from its install.
+      const cdp = await page.context().newCDPSession(page);
+      const versions = new Map<string, { status: string; runningStatus: string }>();
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+        for (const version of updated) versions.set(version.versionId, version);
+      });
+      await cdp.send('ServiceWorker.enable');
+      const active = () => [...versions].find(([, version]) => version.status === 'activated');
+      await expect.poll(() => active() !== undefined).toBe(true);
+      const [activeId] = active()!;
+      await cdp.send('ServiceWorker.stopWorker', { versionId: activeId });
+      await expect.poll(() => versions.get(activeId)?.runningStatus).toBe('stopped');
+
+      // A fetch from the page in the same task as the tap, just before the switch.
+      await page.evaluate(() =>
+        document.addEventListener('click', () => void fetch('/manifest.webmanifest').catch(() => undefined), {
+          capture: true,
+          once: true,
+        }),
+      );
+      await page.getByRole('button', { name: 'Actualizar', exact: true }).tap();
+
+      await expect.poll(() => buildShown(page).catch(() => null), { timeout: 15_000 }).toBe('1');
+      await expect(tabBar(page)).toBeVisible();
+      expect(
+        await page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+        ),
+      ).toBeNull();
+      await cdp.detach();
     } finally {
       await app.close();
     }

@@ -506,7 +506,7 @@ async function benchLongLists(chromePath) {
         await services.close();
         services = await startDemoServices(
           { storePort, contentPort, authPort },
-          { ...LONG_LISTS, storeFail },
+          { ...LONG_LISTS, storeFail, firestore: 'off' },
         );
       }
       const tabs = await openPhoneTabs(chromePath, { phone: PHONE, cpuSlowdown: CPU_SLOWDOWN });
@@ -600,7 +600,8 @@ onStopSignal(shutdown);
 
 try {
   const chromePath = findChromium();
-  services = await startDemoServices({ storePort, contentPort, authPort });
+  // Nobody signs in during the figures: no Firestore emulator.
+  services = await startDemoServices({ storePort, contentPort, authPort }, { firestore: 'off' });
   // The demo services are reachable only from a demo-mode build (plain http, the Auth
   // emulator); with the product's profile store its bundle is the production one.
   const env = { ...viteSettings('demo'), ...services.env, VITE_PROFILE_STORE: 'firestore' };

@@ -1,8 +1,9 @@
 // The web app's service worker, made by vite-plugin-pwa (Workbox) at build time: it
-// precaches the app's own files (page, chunks, styles, pictures, icons, manifest), so a
-// second start needs no network for the app itself. At run time it keeps only the pictures
-// the app has shown (store and content pictures), so that saved lists show them offline;
-// the store's and the content server's answers, the PDFs, Firebase and YouTube never join it.
+// precaches the app's own files (page, chunks, styles, pictures, icons, manifest), so the
+// page that installed it and every later start need no network for the app itself. At run
+// time it keeps only the pictures the app has shown (store and content pictures), so that
+// saved lists show them offline; the store's and the content server's answers, the PDFs,
+// Firebase and YouTube never join it.
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -95,6 +96,9 @@ export function serviceWorker({ keepPictures }: { keepPictures: boolean }): Plug
       showMaximumFileSizeToCacheInBytesWarning: true,
       workbox: {
         globPatterns: PRECACHED,
+        // The first worker takes the page that installed it: that page's later chunks (a
+        // page pushed, the toolkit's transition) then come from it, with or without a network.
+        clientsClaim: true,
         // Vite's assets folder also holds the unhashed pictures of public/assets: they keep a revision.
         dontCacheBustURLsMatching: HASHED_FILE,
         navigateFallback: 'index.html',

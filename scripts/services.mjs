@@ -9,6 +9,7 @@ import { loadEnv } from 'vite';
 import { startContent } from '../demo/content/server.mjs';
 import { startStore } from '../demo/store/server.mjs';
 import { startAuthEmulator } from '../demo/auth/emulator.mjs';
+import { FirestoreEmulatorUnavailable, startFirestoreEmulator } from '../demo/firestore/emulator.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const HOST = '127.0.0.1';
@@ -19,7 +20,8 @@ export function viteSettings(mode = 'demo') {
 }
 
 function portOf(address, name) {
-  const port = Number(new URL(address).port);
+  // The Firestore emulator's setting is host:port, without a scheme.
+  const port = Number(new URL(/^\w+:\/\//.test(address ?? '') ? address : `http://${address}`).port);
   if (!Number.isInteger(port) || port <= 0) throw new Error(`${name} names no port`);
   return port;
 }
@@ -70,19 +72,52 @@ const SERVICES = [
       return { env: { VITE_FIREBASE_AUTH_EMULATOR: auth.url }, close: () => auth.close() };
     },
   },
+  {
+    name: 'firestore',
+    portOption: 'firestorePort',
+    addressSetting: 'VITE_FIRESTORE_EMULATOR',
+    skip: (options) => options.firestore === 'off',
+    async start(port, _settings, options) {
+      try {
+        const firestore = await startFirestoreEmulator({ host: HOST, port });
+        return {
+          env: { VITE_FIRESTORE_EMULATOR: firestore.hostPort, VITE_PROFILE_STORE: 'firestore' },
+          close: () => firestore.close(),
+        };
+      } catch (error) {
+        // Only a machine that cannot run it does without it; a port in use is a fault.
+        if (!(error instanceof FirestoreEmulatorUnavailable)) throw error;
+        if (options.firestore === 'required') {
+          throw new Error(`CI needs the Firestore emulator: ${error.message}`, { cause: error });
+        }
+        const reason = error.message.split('\n')[0];
+        console.log(`No Firestore emulator, so profiles are kept in memory until a reload: ${reason}`);
+        return { env: { VITE_PROFILE_STORE: 'memory' }, close: async () => {} };
+      }
+    },
+  },
 ];
 
 /**
  * Starts every demo service. A port left out is taken from the address in the settings
  * (.env.demo: store 4310, content 4320, Auth emulator 9199 with its hub and logging on the next
- * two). `storeFail` and `contentFail` set the standing failure switches
+ * two, Firestore emulator 9280). `storeFail` and `contentFail` set the standing failure switches
  * (none by default); `storeProducts` and `contentOutlets` the size of the catalog and of the
- * outlet list (DEMO_STORE_PRODUCTS / DEMO_CONTENT_OUTLETS, else the demo's own). Resolves to
- * the VITE_* overrides and one close for all.
+ * outlet list (DEMO_STORE_PRODUCTS / DEMO_CONTENT_OUTLETS, else the demo's own). `firestore`:
+ * 'required' (under CI) fails when no Firestore emulator can run, 'optional' falls back to the
+ * memory profile store with one line, 'off' starts none. Resolves to the VITE_* overrides and
+ * one close for all.
  */
 export async function startDemoServices(
   ports = {},
-  { mode = 'demo', storeFail = '', contentFail = '', storeProducts, contentOutlets } = {},
+  {
+    mode = 'demo',
+    storeFail = '',
+    contentFail = '',
+    storeProducts,
+    contentOutlets,
+    firestore = process.env.CI === 'true' ? 'required' : 'optional',
+  } = {},
 ) {
   const settings = viteSettings(mode);
   const started = [];
@@ -93,6 +128,7 @@ export async function startDemoServices(
   };
   try {
     for (const service of SERVICES) {
+      if (service.skip?.({ firestore })) continue;
       const port =
         ports[service.portOption] ?? portOf(settings[service.addressSetting], service.addressSetting);
       const running = await service.start(port, settings, {
@@ -100,6 +136,7 @@ export async function startDemoServices(
         contentFail,
         storeProducts,
         contentOutlets,
+        firestore,
       });
       started.push(running);
       Object.assign(env, running.env);

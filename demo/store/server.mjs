@@ -11,6 +11,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { listen, serveUntilStopped, startedDirectly } from '../listen.mjs';
 import { CATEGORIES, DEMO_PRODUCT_COUNT, UPLOADS, makeCatalog } from './catalog.mjs';
 import { createAuthenticator, parseQuery } from './oauth.mjs';
@@ -168,8 +169,25 @@ function send(req, res, status, headers, body) {
   res.end(req.method === 'HEAD' || body === null ? undefined : body);
 }
 
+/** Whether an Accept-Encoding value takes gzip (a q of 0 refuses it). */
+export function acceptsGzip(accept) {
+  let gzip;
+  let any;
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const weight = q === undefined ? 1 : Number(q);
+    if (name === 'gzip') gzip = weight;
+    else if (name === '*') any = weight;
+  }
+  return (gzip ?? any ?? 0) > 0;
+}
+
 function sendJson(req, res, status, value, { headers = {}, encoding = 'php', charset = true } = {}) {
   const label = encoding === 'latin1' ? 'ISO-8859-1' : 'UTF-8';
+  const body = encodeJson(value, encoding);
+  // WordPress hosts compress their JSON for a client that takes it, as a browser does.
+  const gzip = acceptsGzip(req.headers['accept-encoding']);
   send(
     req,
     res,
@@ -177,9 +195,11 @@ function sendJson(req, res, status, value, { headers = {}, encoding = 'php', cha
     {
       ...REST_HEADERS,
       'Content-Type': charset ? `application/json; charset=${label}` : 'application/json',
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       ...headers,
     },
-    encodeJson(value, encoding),
+    gzip ? gzipSync(body) : body,
   );
 }
 

@@ -7,6 +7,7 @@ import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStore } from './server.mjs';
 
@@ -421,6 +422,31 @@ describe('answers and pictures', () => {
     // WordPress escapes "/" and everything non-ASCII.
     expect(res.body.every((byte) => byte < 0x80)).toBe(true);
     expect(res.text).toContain('http:\\/\\/');
+  });
+
+  // A browser asks with "gzip, deflate, br, zstd"; the featured answer is the one the first
+  // screen waits for.
+  it.each([
+    ['gzip, deflate, br, zstd', 'gzip'],
+    ['br;q=1, GZIP;q=0.5', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0, *', undefined],
+    ['br', undefined],
+    [undefined, undefined],
+  ])('sends the featured answer to Accept-Encoding %j as %j', async (accept, coding) => {
+    const query = { featured: 'true', per_page: '6' };
+    const plain = await signedGet(store.url, PRODUCTS, query);
+    const res = await signedGet(store.url, PRODUCTS, query, {
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const body = coding === 'gzip' ? gunzipSync(res.body) : res.body;
+    expect(body.equals(plain.body)).toBe(true);
+    expect(JSON.parse(body.toString('latin1'))).toHaveLength(6);
+    if (coding === 'gzip') expect(res.body.length).toBeLessThan(plain.body.length / 2);
   });
 
   it('answers CORS preflights, allowing the failure header', async () => {

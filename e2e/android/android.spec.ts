@@ -28,6 +28,22 @@ const readerPages = (page: Page) =>
   screen(page).getByRole('document', { name: 'Páginas de la revista' }).locator('.page');
 const home = (page: Page) => screen(page).getByRole('heading', { name: 'Destacados' });
 
+/** The service worker's own code as the page asks for it: its register module, its script. */
+function workerCodeAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(assets\/virtual_pwa-register-[\w-]+\.js|sw\.js)$/.test(new URL(request.url()).pathname))
+      asked.push(request.url());
+  });
+  return asked;
+}
+
+/** Once the page has loaded and then had a quiet moment (an idle callback asked after the load has run). */
+async function quietMomentAfterLoad(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined))));
+}
+
 async function openMagazinesFromMenu(page: Page) {
   await page.getByRole('button', { name: 'Abrir menú' }).tap();
   await page.getByRole('button', { name: /Revista Quintavo/ }).tap();
@@ -37,19 +53,62 @@ async function openMagazinesFromMenu(page: Page) {
 test.describe('the feeds over the native side', () => {
   test('outlets come through RawHttp, never through the WebView, and no worker registers', async ({
     page,
+    context,
     android,
   }) => {
     const bridge = await android({ launchUrl: 'quintavo://app/sucursales' });
     const viaWebView = webViewFeedRequests(page);
+    const workerCode = workerCodeAsked(page);
     await page.goto('/');
     await expect(outletCards(page)).toHaveCount((await demoList('sucursales')).length);
     expect(bridge.callsTo('RawHttp', 'get').map((call) => call.url)).toEqual([contentAddress('sucursales')]);
     // Capacitor's own HTTP parses JSON itself: the app never asks it.
     expect(bridge.callsTo('CapacitorHttp', 'get')).toEqual([]);
     expect(viaWebView).toEqual([]);
-    // The web build's worker registers once the first screen is drawn; here none may.
-    await page.waitForTimeout(1500);
+    // The web build's worker registers at the first quiet moment after the first screen;
+    // here none may. A quiet moment after the load is the sign it would have begun.
+    await quietMomentAfterLoad(page);
+    expect(workerCode).toEqual([]);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+
+    // The same sign in the web build comes with the worker's register code on its way.
+    const web = await context.newPage();
+    const webWorkerCode = workerCodeAsked(web);
+    await web.goto('/#sucursales');
+    await expect(outletCards(web).first()).toBeVisible();
+    await quietMomentAfterLoad(web);
+    expect(webWorkerCode.length).toBeGreaterThan(0);
+    await web.close();
+  });
+
+  test('a reload numbers its requests apart from the last load’s', async ({ page, android }) => {
+    // The native side's requests outlive a reload; a cancel meant for one of the last load
+    // must never stop one of this load.
+    const bridge = await android({ launchUrl: 'quintavo://app/sucursales' });
+    const count = (await demoList('sucursales')).length;
+    await page.goto('/');
+    await expect(outletCards(page)).toHaveCount(count);
+    await page.reload();
+    await expect(outletCards(page)).toHaveCount(count);
+    const ids = bridge.callsTo('RawHttp', 'get').map((call) => call.id);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  test('a list over the size limit is refused whole: an empty list, the app goes on', async ({ page, android }) => {
+    const bridge = await android({
+      launchUrl: 'quintavo://app/sucursales',
+      // The same list padded past 8 MiB with blanks, which JSON allows.
+      edit: (_url, answer) => ({ ...answer, body: `${new TextDecoder().decode(answer.body as Uint8Array)}${' '.repeat(8 * 1024 * 1024)}` }),
+    });
+    await page.goto('/');
+    await expect(title(page, 'Salones de Ventas')).toBeVisible();
+    await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(screen(page).getByRole('list', { name: 'Sucursales' })).toBeAttached();
+    await expect(outletCards(page)).toHaveCount(0);
+    expect(bridge.callsTo('RawHttp', 'get')).toEqual([
+      expect.objectContaining({ url: contentAddress('sucursales'), maxBytes: 8 * 1024 * 1024 }),
+    ]);
   });
 
   test('prizes and magazines come through RawHttp from the shell', async ({ page, android }) => {
@@ -271,7 +330,8 @@ test.describe('launch links', () => {
       await page.goto('/');
       await expect(title(page, expected)).toBeVisible();
       await expect(tabBar(page)).toHaveCount(0);
-      expect(bridge.callsTo('App', 'getLaunchUrl').length).toBeGreaterThan(0);
+      // The first script and the app's entry share one answer.
+      expect(bridge.callsTo('App', 'getLaunchUrl')).toHaveLength(1);
     });
   }
 

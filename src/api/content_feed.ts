@@ -1,7 +1,7 @@
 // The content server: one GET per list, parsed as a whole list of records or failed.
 import { settings } from '../settings';
 import { readyForRespuestas, respuestaFromJson, type Respuesta } from '../models/respuesta';
-import { isNativePlatform, nativeGet } from '../platform/native_http';
+import { AnswerTooLargeError, isNativePlatform, nativeGet } from '../platform/native_http';
 import { decodeBody, FEED_CHARSETS } from './http_text';
 import { withinTimeLimit, type RequestOptions } from './time_limit';
 
@@ -37,7 +37,8 @@ async function getAnswer(
   // fetch rejects with a TypeError only when no answer came back; the native side with
   // an error of its own, where a TypeError is a body it could not hand over.
   const lost = (error: unknown) => {
-    if (signal.aborted) return error;
+    // A body over the limit comes again however often the connection comes back.
+    if (signal.aborted || error instanceof AnswerTooLargeError) return error;
     const native = isNativePlatform();
     if (native ? error instanceof TypeError : !(error instanceof TypeError)) return error;
     return new FeedConnectionError(error instanceof Error ? error.message : String(error));

@@ -5,7 +5,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { androidRawHttp, DROPPED, type ServerAnswer } from '../test/android_http';
+import { AnswerTooLargeError } from '../platform/native_http';
 import { fetchRespuestas } from './content_feed';
+import { FEED_FAILURES } from '../remote/failures';
 
 const platform = vi.hoisted(() => ({ native: false, get: vi.fn(), cancel: vi.fn() }));
 vi.mock('@capacitor/core', () => ({
@@ -146,7 +148,9 @@ describe('the content feed in the Android app', () => {
     const http = androidRawHttp(() => answer);
     platform.get.mockImplementation(http.get);
     await fetchRespuestas('apirest-revista.php?id=2', { base });
-    expect(http.calls).toEqual([{ url: `${base}/apirest-revista.php?id=2`, id: expect.any(String) }]);
+    expect(http.calls).toEqual([
+      { url: `${base}/apirest-revista.php?id=2`, id: expect.any(String), maxBytes: 8 * 1024 * 1024 },
+    ]);
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
   });
@@ -155,6 +159,22 @@ describe('the content feed in the Android app', () => {
     platform.native = true;
     platform.get.mockImplementation(androidRawHttp(() => DROPPED).get);
     await expect(fetchRespuestas('apirest.php?id=0', { base })).rejects.toThrow('unexpected end of stream');
+  });
+
+  // The same list would come again once the connection is back: only a pull asks again.
+  it('fails a list over the size limit, and not as a lost connection', async () => {
+    answer = {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: `[${Array.from({ length: 30_000 }, () => record('x'.repeat(200))).join(',')}]`,
+    };
+    platform.native = true;
+    platform.get.mockImplementation(androidRawHttp(() => answer).get);
+    const failed = fetchRespuestas('apirest.php?id=1', { base });
+    await expect(failed).rejects.toBeInstanceOf(AnswerTooLargeError);
+    const error: unknown = await failed.catch((e: unknown) => e);
+    expect(FEED_FAILURES.lostConnection(error)).toBe(false);
+    expect(FEED_FAILURES.text(error)).toBe('');
   });
 
   it('keeps an id beyond 2^53 exact in a JSON-typed answer', async () => {

@@ -12,7 +12,18 @@ export function routeNameFrom(raw: string): string {
   }
 }
 
-export async function launchRouteName(): Promise<string> {
+let asked: Promise<string> | undefined;
+
+/**
+ * Asked once per page: the first script and the app's entry both need it, and the link
+ * that opened the app does not change while the page lives.
+ */
+export function launchRouteName(): Promise<string> {
+  asked ??= readLaunchRouteName();
+  return asked;
+}
+
+async function readLaunchRouteName(): Promise<string> {
   if (Capacitor.isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     const launch = await App.getLaunchUrl().catch(() => undefined);

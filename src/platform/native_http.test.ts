@@ -5,7 +5,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { androidRawHttp, DROPPED, fromNetwork, type Serve, type ServerAnswer } from '../test/android_http';
 import { startFakeServer, type FakeServer } from '../test/network';
 import capacitorConfig from '../../capacitor.config';
-import { nativeDownload, nativeGet } from './native_http';
+import {
+  AnswerTooLargeError,
+  DOCUMENT_MAX_BYTES,
+  FEED_MAX_BYTES,
+  nativeDownload,
+  nativeGet,
+} from './native_http';
 
 const bridge = vi.hoisted(() => ({ get: vi.fn(), cancel: vi.fn() }));
 vi.mock('@capacitor/core', () => ({
@@ -72,10 +78,58 @@ describe('nativeGet', () => {
     await nativeGet('https://contenido.example/apirest.php?id=1');
     await nativeGet('https://contenido.example/apirest.php?id=1');
     expect(http.calls).toEqual([
-      { url: 'https://contenido.example/apirest.php?id=1', id: expect.any(String) },
-      { url: 'https://contenido.example/apirest.php?id=1', id: expect.any(String) },
+      { url: 'https://contenido.example/apirest.php?id=1', id: expect.any(String), maxBytes: FEED_MAX_BYTES },
+      { url: 'https://contenido.example/apirest.php?id=1', id: expect.any(String), maxBytes: FEED_MAX_BYTES },
     ]);
     expect(http.calls[0]!.id).not.toBe(http.calls[1]!.id);
+  });
+
+  // The native side's requests outlive a reload: an id it saw before must not come again.
+  it('asks under ids that no other load of the page used', async () => {
+    const http = answering({ status: 200, headers: {}, body: 'x' });
+    for (let load = 0; load < 3; load += 1) {
+      vi.resetModules();
+      const fresh = await import('./native_http');
+      await fresh.nativeGet('https://contenido.example/x');
+      await fresh.nativeGet('https://contenido.example/x');
+    }
+    const ids = http.calls.map((call) => call.id);
+    expect(new Set(ids).size).toBe(6);
+  });
+
+  const MIB = 1024 * 1024;
+  const bytes = (length: number) => new Uint8Array(length).fill(0x41);
+  describe.each([
+    ['a feed', (url: string) => nativeGet(url).then((answer) => answer.bytes), FEED_MAX_BYTES, 8 * MIB],
+    ['a document', (url: string) => nativeDownload(url), DOCUMENT_MAX_BYTES, 32 * MIB],
+  ])('%s', (_what, get, limit, mib) => {
+    it('has the size limit the phone can hold', () => {
+      expect(limit).toBe(mib);
+    });
+
+    it('is handed over up to its size limit', async () => {
+      answering({ status: 200, headers: { 'Content-Type': 'application/octet-stream' }, body: bytes(limit) });
+      expect((await get('https://contenido.example/x')).length).toBe(limit);
+    });
+
+    // Read off the socket, as the native side counts what comes; a server that declares no
+    // length or a wrong one is caught by the count.
+    it.each([
+      ['declared', (n: number) => ({ 'Content-Length': String(n) })],
+      ['sent chunked, undeclared', () => ({ 'Transfer-Encoding': 'chunked' })],
+    ])('fails one byte over its limit, %s, as too large', async (_how, headers) => {
+      answering({ status: 200, headers: headers(limit + 1), body: bytes(limit + 1) });
+      const failed = get('https://contenido.example/x');
+      await expect(failed).rejects.toBeInstanceOf(AnswerTooLargeError);
+      await expect(failed).rejects.toThrow(`larger than ${limit} bytes`);
+    });
+  });
+
+  it('tells other failures of the native side apart from a body too large', async () => {
+    serving(() => DROPPED);
+    const failed = nativeGet('https://contenido.example/x');
+    await expect(failed).rejects.not.toBeInstanceOf(AnswerTooLargeError);
+    await expect(failed).rejects.toMatchObject({ code: 'IOException' });
   });
 
   it.each([

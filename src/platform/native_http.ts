@@ -23,7 +23,7 @@ export interface RawHttpAnswer {
 }
 
 interface RawHttpPlugin {
-  get(options: { url: string; id: string; timeout?: number }): Promise<RawHttpAnswer>;
+  get(options: { url: string; id: string; timeout?: number; maxBytes?: number }): Promise<RawHttpAnswer>;
   cancel(options: { id: string }): Promise<void>;
 }
 
@@ -53,23 +53,49 @@ function fromBase64(base64: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * The most a feed may send: its longest list is well under a megabyte. The body crosses to
+ * the page as base64 inside JSON text, several copies at once on both sides.
+ */
+export const FEED_MAX_BYTES = 8 * 1024 * 1024;
+/** The most a document may send (the native side allows no more). */
+export const DOCUMENT_MAX_BYTES = 32 * 1024 * 1024;
+
+/** The native side refused a body over the limit, by its declared length or as it came. */
+export class AnswerTooLargeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+// The plugin's code for it; running out of memory on the way is told the same way.
+const TOO_LARGE = 'TOO_LARGE';
+
+// The native side outlives a reload of the page, and with it the ids of requests it still
+// knows: each page load numbers its requests under a prefix of its own.
+const idPrefix = `get-${Array.from(crypto.getRandomValues(new Uint32Array(2)), (n) => n.toString(36)).join('')}`;
 let lastId = 0;
 
 /**
- * One GET of `url` with no headers of the app's own. On abort the promise rejects at once,
- * the native side is told to close the connection, and a late answer is dropped unread.
+ * One GET of `url` with no headers of the app's own, of a body of at most `maxBytes`. On
+ * abort the promise rejects at once, the native side is told to close the connection, and
+ * a late answer is dropped unread.
  */
-export function nativeGet(url: string, { signal }: { signal?: AbortSignal } = {}): Promise<NativeAnswer> {
+export function nativeGet(
+  url: string,
+  { signal, maxBytes = FEED_MAX_BYTES }: { signal?: AbortSignal; maxBytes?: number } = {},
+): Promise<NativeAnswer> {
   if (signal?.aborted) return Promise.reject(signal.reason);
   lastId += 1;
-  const id = `get-${lastId}`;
+  const id = `${idPrefix}-${lastId}`;
   return new Promise((resolve, reject) => {
     const abort = () => {
       reject(signal?.reason);
       void RawHttp.cancel({ id }).catch(() => undefined);
     };
     signal?.addEventListener('abort', abort, { once: true });
-    RawHttp.get({ url, id })
+    RawHttp.get({ url, id, maxBytes })
       .then((response) => {
         // Nobody waits any more: decoding a large body would only hold the main thread.
         if (signal?.aborted) return;
@@ -80,14 +106,20 @@ export function nativeGet(url: string, { signal }: { signal?: AbortSignal } = {}
           exact: true,
         });
       })
-      .catch(reject)
+      .catch((error: unknown) =>
+        reject(
+          (error as { code?: unknown } | null)?.code === TOO_LARGE
+            ? new AnswerTooLargeError((error as Error).message)
+            : error,
+        ),
+      )
       .finally(() => signal?.removeEventListener('abort', abort));
   });
 }
 
 /** The document at `url`, exactly as sent; rejects unless the answer is a 2xx. */
 export async function nativeDownload(url: string, signal?: AbortSignal): Promise<Uint8Array> {
-  const answer = await nativeGet(url, { signal });
+  const answer = await nativeGet(url, { signal, maxBytes: DOCUMENT_MAX_BYTES });
   if (answer.status < 200 || answer.status > 299) throw new Error(`The server answered ${answer.status}`);
   return answer.bytes;
 }

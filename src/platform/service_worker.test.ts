@@ -136,11 +136,101 @@ describe('watchForUpdates', () => {
     const options = await quietMoment();
     options.onNeedRefresh!();
 
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{}')),
+    );
     listener.mock.calls[0]![0]();
-    expect(update).toHaveBeenCalledTimes(1);
+    // once the outgoing worker has answered its waking fetch
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(reload).not.toHaveBeenCalled();
     options.onNeedReload!();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a switch the browser holds up', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      sessionStorage.clear();
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** A page whose registration has `waiting`, and the watcher told of it. */
+    async function offered(waiting: { postMessage: () => void } | null) {
+      const { watchForUpdates } = await page();
+      const listener = vi.fn<(apply: () => void) => void>();
+      watchForUpdates(listener);
+      idle.tasks.splice(0).forEach((task) => task());
+      await vi.waitFor(() => expect(pwa.registerSW).toHaveBeenCalled());
+      const options = pwa.registerSW.mock.calls.at(-1)![0]!;
+      const registration = { waiting, update: vi.fn(async () => undefined) };
+      options.onRegisteredSW!('/sw.js', registration as unknown as ServiceWorkerRegistration);
+      options.onNeedRefresh!();
+      return { options, registration, listener };
+    }
+
+    // Its fetch answered, the outgoing worker is running, not starting, when the switch comes.
+    it('wakes the outgoing worker with a fetch before asking the switch', async () => {
+      let answer: (response: Response) => void = () => undefined;
+      const fetching = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+      vi.stubGlobal('fetch', fetching);
+      const { options, registration, listener } = await offered({ postMessage: vi.fn() });
+      listener.mock.calls[0]![0]();
+      expect(fetching).toHaveBeenCalledWith('/manifest.webmanifest');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(update).not.toHaveBeenCalled();
+      answer(new Response('{}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(update).toHaveBeenCalledTimes(1);
+
+      registration.waiting = null;
+      options.onNeedReload!();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['never answers', () => new Promise<Response>(() => undefined)],
+      ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('asks the switch within a second when the waking fetch %s', async (_how, answer) => {
+      vi.stubGlobal('fetch', vi.fn(answer));
+      const { listener } = await offered({ postMessage: vi.fn() });
+      listener.mock.calls[0]![0]();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(update).toHaveBeenCalledTimes(1);
+    });
+
+    it('ends in a reload whose page finishes the switch without a second tap, once', async () => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response('{}')),
+      );
+      const { listener } = await offered({ postMessage: vi.fn() });
+      listener.mock.calls[0]![0]();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(reload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reload).toHaveBeenCalledTimes(1);
+
+      // The next load, still under the old worker: it switches by itself.
+      vi.resetModules();
+      pwa.registerSW.mockClear();
+      update.mockClear();
+      const next = await offered({ postMessage: vi.fn() });
+      expect(next.listener).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(update).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(reload).toHaveBeenCalledTimes(2);
+
+      // Still held up there: the load after it offers the update again.
+      vi.resetModules();
+      pwa.registerSW.mockClear();
+      update.mockClear();
+      const third = await offered({ postMessage: vi.fn() });
+      expect(third.listener).toHaveBeenCalledTimes(1);
+      expect(update).not.toHaveBeenCalled();
+    });
   });
 
   it('goes on without a worker when the register code cannot be fetched', async () => {

@@ -18,6 +18,53 @@ const reload = () => window.location.reload();
 const offer = (apply: () => void) => listeners.forEach((listener) => listener(apply));
 const supported = () => !Capacitor.isNativePlatform() && 'serviceWorker' in navigator;
 
+// Chromium parks a switch asked while the outgoing worker is starting (a fetch from the page
+// has just woken it): it does not ask that worker to wind down, so the new one stays
+// "installed" until the old one has idled for half a minute. So the outgoing worker is woken
+// first, by a fetch it answers from its cache; should the switch still not come, the page
+// reloads anyway and the next load asks once more.
+const WAKE_MS = 1000;
+const SWITCH_GIVE_UP_MS = 4000;
+const SWITCH_CARRIED = 'quintavo-switch-asked';
+// Precached by every build, small, and answered by the worker without the network.
+const WAKE_URL = '/manifest.webmanifest';
+
+/** Whether the last load gave up on a switch the user asked for; forgets it. */
+function takeCarriedSwitch(): boolean {
+  try {
+    const carried = sessionStorage.getItem(SWITCH_CARRIED) !== null;
+    sessionStorage.removeItem(SWITCH_CARRIED);
+    return carried;
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves once the controlling worker has answered a fetch, or after WAKE_MS. */
+function wakeOutgoing(): Promise<void> {
+  const answered = fetch(WAKE_URL).then(
+    (response) => response.body?.cancel(),
+    () => undefined,
+  );
+  return Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, WAKE_MS))]).then(
+    () => undefined,
+  );
+}
+
+/** Reloads if the new worker still waits after a while: the next load then asks again, once. */
+function reloadIfStillWaiting(registration: ServiceWorkerRegistration, carried: boolean): void {
+  setTimeout(() => {
+    if (registration.waiting === null) return;
+    try {
+      // Once per tap: a switch that no load can finish leaves the offer to the next load.
+      if (!carried) sessionStorage.setItem(SWITCH_CARRIED, '1');
+    } catch {
+      // without storage the next load offers the update again
+    }
+    reload();
+  }, SWITCH_GIVE_UP_MS);
+}
+
 function register(): void {
   // The registration code and the precache downloads come after the first screen's work.
   whenIdle(() => {
@@ -25,14 +72,15 @@ function register(): void {
       ({ registerSW }) => {
         let applying = false;
         let registration: ServiceWorkerRegistration | undefined;
-        const apply = () => {
+        const apply = (carried = false) => {
           // Nothing waits any more once another window has switched: a reload is the update.
           if (stranded || registration?.waiting === null) return reload();
           applying = true;
-          void update();
+          void wakeOutgoing().then(() => update());
+          if (registration !== undefined) reloadIfStillWaiting(registration, carried);
         };
         const update = registerSW({
-          onNeedRefresh: () => offer(apply),
+          onNeedRefresh: () => (takeCarriedSwitch() ? apply(true) : offer(() => apply())),
           // The new worker took over. When this window's user asked, the reload follows; when
           // another window did, this one offers the update again, which now only reloads.
           onNeedReload() {

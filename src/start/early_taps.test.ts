@@ -51,6 +51,25 @@ function drawApp(parts: string = 'tab tab search') {
 const tapAt = (x: number) =>
   document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x }));
 
+/** The app's own bar under the frame, with the page it is on. */
+function drawAppBar(hidden = false): HTMLElement {
+  const page = Object.assign(document.createElement('div'), { className: 'ion-page' });
+  if (hidden) page.classList.add('ion-page-invisible');
+  const bar = document.createElement('nav');
+  for (const name of ['home', 'prizes']) {
+    const item = Object.assign(document.createElement('button'), { id: `a-${name}` });
+    item.setAttribute('role', 'tab');
+    item.dataset.startTap = 'tab';
+    item.addEventListener('click', () => appClicks.push(`bar-${name}`));
+    bar.append(item);
+  }
+  page.append(bar);
+  document.getElementById('root')!.append(page);
+  return bar;
+}
+// The frame is inert: a tap where its bar is left out lands on the app's own item.
+const tapOwn = (name: string) => document.getElementById(`a-${name}`)!.click();
+
 describe('taps on the start-up frame', () => {
   it('are not the app’s while the frame covers it, and are carried out once, in order, when it goes', () => {
     drawApp();
@@ -110,26 +129,97 @@ describe('taps on the start-up frame', () => {
   });
 });
 
-describe('the frame’s bottom bar, once the app’s shell is there', () => {
-  /** The app's own bar under the frame, with the page it is on. */
-  function drawAppBar(hidden = false): HTMLElement {
-    const page = Object.assign(document.createElement('div'), { className: 'ion-page' });
-    if (hidden) page.classList.add('ion-page-invisible');
-    const bar = document.createElement('nav');
-    for (const name of ['home', 'prizes']) {
-      const item = Object.assign(document.createElement('button'), { id: `a-${name}` });
-      item.setAttribute('role', 'tab');
-      item.dataset.startTap = 'tab';
-      item.addEventListener('click', () => appClicks.push(`bar-${name}`));
-      bar.append(item);
-    }
-    page.append(bar);
-    document.getElementById('root')!.append(page);
-    return bar;
+describe('a tap is carried out once, and never over what the person chose since', () => {
+  /** The app's stand-in for the account control, where the frame showed one. */
+  function drawStandIn(): HTMLElement {
+    const standIn = Object.assign(document.createElement('span'), { id: 'a-stand-in' });
+    standIn.dataset.startTap = 'account';
+    document.getElementById('root')!.prepend(standIn);
+    return standIn;
   }
+  /** The account's own control comes in place of the stand-in. */
+  function accountComes() {
+    document.getElementById('a-stand-in')?.remove();
+    drawApp('account');
+    vi.advanceTimersByTime(100);
+  }
+  const tapStandIn = () => document.getElementById('a-stand-in')!.click();
+
+  it.each([
+    {
+      name: 'the frame’s account control, then the app’s stand-in before the control comes',
+      steps: () => {
+        drawStandIn();
+        tapAt(3);
+        frame.dropStartFrame();
+        tapStandIn();
+      },
+      clicks: ['account0'],
+    },
+    {
+      name: 'the stand-in twice, after the frame has gone',
+      steps: () => {
+        drawStandIn();
+        frame.dropStartFrame();
+        vi.advanceTimersByTime(100);
+        tapStandIn();
+        tapStandIn();
+      },
+      clicks: ['account0'],
+    },
+    {
+      name: 'the frame’s account control, then the app’s prizes item before the control comes',
+      steps: () => {
+        drawAppBar();
+        tapAt(3);
+        frame.dropStartFrame();
+        vi.advanceTimersByTime(1000);
+        tapOwn('prizes');
+      },
+      clicks: ['bar-prizes'],
+    },
+    {
+      name: 'the stand-in, then the app’s prizes item before the control comes',
+      steps: () => {
+        drawAppBar();
+        drawStandIn();
+        frame.dropStartFrame();
+        tapStandIn();
+        tapOwn('prizes');
+      },
+      clicks: ['bar-prizes'],
+    },
+    {
+      name: 'search on the frame, then the prizes item of the app’s bar handed over, which lets the frame go',
+      steps: () => {
+        drawApp('search');
+        const bar = drawAppBar();
+        // as the shell does for another item than the home page's
+        document.getElementById('a-prizes')!.addEventListener('click', () => frame.dropStartFrame());
+        frame.handOverStartFrameBar(bar);
+        tapAt(2);
+        tapOwn('prizes');
+      },
+      clicks: ['bar-prizes'],
+    },
+  ])('$name', ({ steps, clicks }) => {
+    steps();
+    accountComes();
+    vi.advanceTimersByTime(6000);
+    expect(appClicks).toEqual(clicks);
+  });
+
+  it('a tap on the app that is on no control leaves the waiting taps be', () => {
+    tapAt(3);
+    frame.dropStartFrame();
+    document.getElementById('root')!.click();
+    accountComes();
+    expect(appClicks).toEqual(['account0']);
+  });
+});
+
+describe('the frame’s bottom bar, once the app’s shell is there', () => {
   const startFrame = () => document.querySelector<HTMLElement>('.q-start-frame')!;
-  // The frame is inert: a tap where its bar is left out lands on the app's own item.
-  const tapOwn = (name: string) => document.getElementById(`a-${name}`)!.click();
 
   it('is left out of the frame: the app’s bar takes its taps itself, the rest of the frame still notes them', () => {
     drawApp('search');

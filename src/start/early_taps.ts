@@ -17,12 +17,17 @@ interface Tap {
 /** The latest the taps wait for the app's control after the frame has made way. */
 const REPLAY_WAIT_MS = 5000;
 
+// One queue for the taps on the frame and on the app's stand-ins, emptied tap by tap as
+// the app's controls carry them out: a tap on either while one waits stays one tap.
 let queue: Tap[] = [];
 let catching: HTMLElement | null = null;
 let stopCatching = () => {};
 let dropped = false;
 // The frame may still be in the document for a moment once it has made way, hidden.
 let frameLeft = false;
+let latest = 0;
+// The replay's own click, which is no new tap.
+let replaying = false;
 
 // Only what is shown counts: not the shell's hidden tabs, nor a page under another.
 const HIDDEN = '[role="tabpanel"][data-selected="false"], .ion-page-hidden, .ion-page-invisible';
@@ -32,8 +37,8 @@ function controls(root: ParentNode, name: string, own: boolean): HTMLElement[] {
   return found.filter(
     (element) =>
       element.closest(HIDDEN) === null &&
-      // the app's side: its own live buttons, nothing left in the frame
-      (own || (element.tagName === 'BUTTON' && element.closest('.q-start-frame, [inert]') === null)),
+      // the app's side: nothing left in the frame
+      (own || element.closest('.q-start-frame, [inert]') === null),
   );
 }
 
@@ -77,20 +82,28 @@ export function earlyTapsWaiting(): boolean {
   return queue.length > 0;
 }
 
+/** Notes `name` at `index` to be carried out; the same control tapped again is one tap. */
+function note(name: string, index: number): void {
+  if (!queue.some((tap) => tap.name === name && tap.index === index)) queue.push({ name, index });
+}
+
 /** Notes the taps on `frame` until it is gone; called by the page's first script. */
 export function catchEarlyTaps(frame: HTMLElement): void {
   if (catching !== null) return;
   catching = frame;
-  let goneAt = -1;
   const onClick = (event: MouseEvent) => {
+    if (replaying) return;
     if (frameLeft || !frame.isConnected) {
-      if (goneAt < 0) goneAt = performance.now();
-      if (performance.now() - goneAt > REPLAY_WAIT_MS) window.removeEventListener('click', onClick, true);
-      else standInTapped(event);
+      if (performance.now() > latest) stopCatching();
+      else appTapped(event);
       return;
     }
-    // The frame has handed its bottom bar over: the app's own bar takes its taps.
-    if (frame.dataset.barLive !== undefined && ownBarItem(frame, event.target)) return;
+    // The frame has handed its bottom bar over: the app's own bar takes its taps, and
+    // what waited is not what the person wants now.
+    if (frame.dataset.barLive !== undefined && ownBarItem(frame, event.target)) {
+      queue = [];
+      return;
+    }
     // Under the frame, the app's own page may already be there: it is not what the
     // person sees, so the tap is not its to take now.
     event.stopPropagation();
@@ -101,8 +114,7 @@ export function catchEarlyTaps(frame: HTMLElement): void {
     const name = control.getAttribute(TAP_ATTRIBUTE)!;
     const index = controls(frame, name, true).indexOf(control);
     if (index < 0) return;
-    // The same control tapped again, since nothing seemed to happen, is one tap.
-    if (!queue.some((tap) => tap.name === name && tap.index === index)) queue.push({ name, index });
+    note(name, index);
     answer(control);
   };
   window.addEventListener('click', onClick, true);
@@ -110,17 +122,21 @@ export function catchEarlyTaps(frame: HTMLElement): void {
 }
 
 /**
- * Just after the frame has gone, the app may still show a stand-in where the frame showed
- * one (the account's progress): a tap there waits for the control, as on the frame.
+ * A tap on the app just after the frame has gone. On a stand-in the app still shows where
+ * the frame showed one (the account's progress), it waits for the control, as on the
+ * frame; on a control the app takes itself, the taps still waiting are dropped: carried
+ * out now, they would cover what the person chose since.
  */
-function standInTapped(event: MouseEvent): void {
-  const standIn = (event.target as Element | null)?.closest?.<HTMLElement>(`[${TAP_ATTRIBUTE}]`);
-  if (dropped || standIn == null || standIn.tagName === 'BUTTON') return;
-  const name = standIn.getAttribute(TAP_ATTRIBUTE)!;
-  const index = controls(document, name, true).indexOf(standIn);
-  if (index < 0 || queue.some((tap) => tap.name === name && tap.index === index)) return;
-  queue.push({ name, index });
-  replayEarlyTaps();
+function appTapped(event: MouseEvent): void {
+  const target = event.target as Element | null;
+  const standIn = target?.closest?.<HTMLElement>(`[${TAP_ATTRIBUTE}]`);
+  if (standIn != null && standIn.tagName !== 'BUTTON') {
+    const name = standIn.getAttribute(TAP_ATTRIBUTE)!;
+    const index = controls(document, name, false).indexOf(standIn);
+    if (dropped || index < 0) return;
+    note(name, index);
+    replayEarlyTaps();
+  } else if (target?.closest?.('a,button,input,select') != null) queue = [];
 }
 
 /** The start failed: the taps noted so far can no longer be carried out. */
@@ -135,24 +151,26 @@ export function dropEarlyTaps(): void {
  */
 export function replayEarlyTaps(): void {
   frameLeft = true;
-  if (dropped || queue.length === 0) return;
-  const taps = queue;
-  queue = [];
-  const latest = performance.now() + REPLAY_WAIT_MS;
-  const next = () => {
-    while (taps.length > 0 && !dropped) {
-      const tap = taps[0]!;
-      const target = controls(document, tap.name, false)[tap.index];
-      if (target === undefined) {
-        if (performance.now() > latest) taps.shift();
-        else requestAnimationFrame(next);
-        return;
-      }
-      taps.shift();
-      target.click();
-    }
-  };
+  latest = performance.now() + REPLAY_WAIT_MS;
   next();
+}
+
+// Another round may already wait for a control: the two share the queue, so each tap is
+// still carried out once.
+function next(): void {
+  while (queue.length > 0) {
+    const tap = queue[0]!;
+    const target = controls(document, tap.name, false)[tap.index];
+    if (target?.tagName !== 'BUTTON') {
+      if (performance.now() > latest) queue = [];
+      else requestAnimationFrame(next);
+      return;
+    }
+    queue.shift();
+    replaying = true;
+    target.click();
+    replaying = false;
+  }
 }
 
 /** For tests: forgets everything noted. */

@@ -18,7 +18,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, createWriteStr
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { androidResponse, DROPPED, rawHttpResponse, type ServerAnswer } from './android_http';
+import { androidResponse, DROPPED, rawHttpRefusal, rawHttpResponse, type ServerAnswer } from './android_http';
 
 const read = (path: string) => readFileSync(new URL(`../../node_modules/${path}`, import.meta.url), 'utf8');
 
@@ -267,7 +267,11 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
     return options.edit(url, fetched);
   };
 
-  async function http(message: Message, answer: (url: string, sent: ServerAnswer) => unknown) {
+  async function http(
+    message: Message,
+    answer: (url: string, sent: ServerAnswer) => unknown,
+    refuse: (sent: ServerAnswer) => { message: string; code: string } | null = () => null,
+  ) {
     const url = String(message.options?.url ?? '');
     const id = typeof message.options?.id === 'string' ? message.options.id : undefined;
     const stop = new AbortController();
@@ -276,6 +280,8 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
       const fetched = await serve(url, stop.signal);
       if (fetched === DROPPED)
         return reject(message, { message: 'unexpected end of stream', code: 'IOException' });
+      const refusal = refuse(fetched);
+      if (refusal !== null) return reject(message, refusal);
       return resolve(message, answer(url, fetched));
     } catch (error) {
       if (stop.signal.aborted) return reject(message, { message: 'Socket closed', code: 'SocketException' });
@@ -424,8 +430,13 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
     if (!(pluginId in PLUGINS)) return reject(message, { message: `unable to find plugin : ${pluginId}` });
     const method = `${pluginId}.${methodName}`;
     switch (method) {
-      case 'RawHttp.get':
-        return http(message, (url, sent) => rawHttpResponse(url, sent));
+      case 'RawHttp.get': {
+        const id = typeof args.id === 'string' ? args.id : undefined;
+        if (id !== undefined && running.has(id))
+          return reject(message, { message: 'A request with this id is under way', code: 'BAD_ID' });
+        const maxBytes = typeof args.maxBytes === 'number' ? args.maxBytes : undefined;
+        return http(message, rawHttpResponse, (sent) => rawHttpRefusal(sent, maxBytes));
+      }
       case 'RawHttp.cancel':
         running.get(String(args.id))?.abort();
         return resolve(message);

@@ -3,7 +3,10 @@
 //
 // RawHttp, the app's own (android/.../RawHttpPlugin.java): status, the headers under the
 // names the server used (repeated ones joined with ", "), the final address, and the body's
-// bytes in base64 without line breaks, whatever the status or type.
+// bytes in base64 without line breaks, whatever the status or type; a body over the call's
+// `maxBytes` (8 MiB when it names none, never more than 32 MiB), by its Content-Length or as
+// it comes, fails with the code TOO_LARGE. A cancel stops a request under way, however
+// early; one for an id not under way is dropped.
 //
 // CapacitorHttp, as @capacitor/android 8.6 makes its answer (HttpRequestHandler.buildResponse
 // and readData):
@@ -67,6 +70,21 @@ function bytesOf(body: ServerAnswer['body']): Uint8Array {
   return typeof body === 'string' ? new TextEncoder().encode(body) : body;
 }
 
+const RAW_DEFAULT_MAX_BYTES = 8 * 1024 * 1024;
+const RAW_MAX_BYTES_CEILING = 32 * 1024 * 1024;
+
+/** RawHttpPlugin's rejection of a body over the limit, or null when the body is within it. */
+export function rawHttpRefusal(
+  answer: ServerAnswer,
+  maxBytes: number | undefined,
+): { message: string; code: 'TOO_LARGE' } | null {
+  const limit = Math.max(0, Math.min(maxBytes ?? RAW_DEFAULT_MAX_BYTES, RAW_MAX_BYTES_CEILING));
+  const declared = Number(headerField(answer.headers, 'Content-Length') ?? -1);
+  if (declared > limit || bytesOf(answer.body).length > limit)
+    return { message: `The answer is larger than ${limit} bytes`, code: 'TOO_LARGE' };
+  return null;
+}
+
 /** What RawHttpPlugin.get resolves with. */
 export function rawHttpResponse(url: string, answer: ServerAnswer) {
   return {
@@ -126,6 +144,7 @@ export interface RawHttpCall {
   readonly url: string;
   readonly id: string;
   readonly timeout?: number;
+  readonly maxBytes?: number;
 }
 
 /**
@@ -144,6 +163,8 @@ export function androidRawHttp(serve: Serve) {
     try {
       const answer = await Promise.race([serve(options.url), closed]);
       if (answer === DROPPED) throw droppedError();
+      const refusal = rawHttpRefusal(answer, options.maxBytes);
+      if (refusal !== null) throw Object.assign(new Error(refusal.message), { code: refusal.code });
       return rawHttpResponse(options.url, answer);
     } finally {
       closers.delete(options.id);

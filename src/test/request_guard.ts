@@ -1,5 +1,5 @@
 // Unit tests reach no real service. A fetch is let through only to a loopback server that
-// this test process started itself, or to the Auth emulator of the account service's test;
+// this test process started itself, or to the Auth and Firestore emulators of the tests;
 // any other request is refused and fails the test that made it, even when the code under
 // test swallows the refusal.
 import { Server } from 'node:net';
@@ -9,8 +9,9 @@ const GUARD = Symbol.for('quintavo.requestGuard');
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The Auth emulator's port: a separate process, so no server of ours listens there. */
+/** The emulators' ports: separate processes, so no server of ours listens there. */
 export const AUTH_EMULATOR_PORT = Number(process.env.VITEST_AUTH_PORT ?? 4630);
+export const FIRESTORE_EMULATOR_PORT = Number(process.env.VITEST_FIRESTORE_PORT ?? 4640);
 
 /** True when a fetch of `address` touches no network, or only a loopback port in `ports`. */
 export function expectedRequest(address: string, ports: ReadonlySet<number>): boolean {
@@ -48,7 +49,10 @@ const shared = globalThis as { [GUARD]?: { ports: Set<number>; fetch: typeof fet
 /** Patches fetch and server start-up for this test file; call once from the set-up file. */
 export function installRequestGuard(): void {
   const first = shared[GUARD] === undefined;
-  const state = { ports: new Set([AUTH_EMULATOR_PORT]), fetch: shared[GUARD]?.fetch ?? globalThis.fetch };
+  const state = {
+    ports: new Set([AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT]),
+    fetch: shared[GUARD]?.fetch ?? globalThis.fetch,
+  };
   shared[GUARD] = state;
   const refused: string[] = [];
 
