@@ -10,7 +10,6 @@ import {
   productName,
   productWeight,
 } from './catalog_records';
-import { MAX_HTML_DEPTH } from '../markup/bounded_html';
 import { plainLine } from '../markup/plain_text';
 import type { StoreRecord } from './woo_commerce';
 
@@ -162,6 +161,7 @@ describe('deeply nested store markup', () => {
     const { text, opened } = parsedWith(run, read === 'categoryImage' ? 'div' : 'span');
     expect(text).toBe(read === 'categoryImage' ? 'https://t.example/c.jpg' : 'Pollo & Cerdo');
     expect(opened).toBeGreaterThan(0);
-    expect(opened).toBeLessThanOrEqual(MAX_HTML_DEPTH);
+    // the product's depth bound
+    expect(opened).toBeLessThanOrEqual(32);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedHtml, MAX_HTML_DEPTH, MAX_HTML_LENGTH } from './bounded_html';
+import { boundedHtml } from './bounded_html';
 
 /** The parsed body and its deepest element, counted from the body. */
 function parse(html: string): { body: HTMLElement; depth: number; elements: number } {
@@ -14,8 +14,12 @@ function parse(html: string): { body: HTMLElement; depth: number; elements: numb
 }
 
 const many = (piece: string, times: number) => piece.repeat(times);
-// Implied table parts (tbody, tr) and reopened formatting add a few levels to ours.
-const DEPTH_BOUND = 3 * MAX_HTML_DEPTH;
+// The product's bounds, written out so that a change to the reader's own constants shows.
+const MAX_DEPTH = 32;
+const MAX_LENGTH = 200_000;
+// Written out again, markup stands at most 32 deep; the parser adds a <tbody> to each
+// table (a third of the levels at most) and an svg or math element may stand one below.
+const DEPTH_BOUND = 44;
 
 // The test environment's parser is slow with large trees on a busy machine.
 describe('boundedHtml', { timeout: 30_000 }, () => {
@@ -32,7 +36,8 @@ describe('boundedHtml', { timeout: 30_000 }, () => {
     ['a comment', '<p>Hola<!-- oculto --></p><!---->'],
     ['attributes with > and quotes', `<a title="a > b" href='https://t.example/?q="x"'>Ver</a>`],
     ['a stray < in the text', '<p>Peso < 2 kg, precio &lt; 30</p>'],
-    ['nesting up to the bound', many('<div>', MAX_HTML_DEPTH) + 'fondo' + many('</div>', MAX_HTML_DEPTH)],
+    ['nesting up to the bound', many('<div>', MAX_DEPTH) + 'fondo' + many('</div>', MAX_DEPTH)],
+    ['links left open', '<a href=#1>uno<a href=#2>dos<a href=#3>tres'],
     ['many closed blocks one after the other', many('<div><p>x</p></div>', 5000)],
     ['many paragraphs left open', many('<p>x', 5000)],
   ])('leaves %s exactly as it was', (_case, html) => {
@@ -70,11 +75,22 @@ describe('boundedHtml', { timeout: 30_000 }, () => {
   });
 
   it('cuts markup past its length limit, not inside a character', () => {
-    const long = '<p>' + many('🐔', MAX_HTML_LENGTH);
+    const long = '<p>' + many('🐔', MAX_LENGTH);
     const bounded = boundedHtml(long);
-    expect(bounded.length).toBeLessThanOrEqual(MAX_HTML_LENGTH);
-    expect(bounded).toBe(long.slice(0, MAX_HTML_LENGTH - 1));
-    expect(boundedHtml(many('a', MAX_HTML_LENGTH + 5))).toHaveLength(MAX_HTML_LENGTH);
+    expect(bounded.length).toBeLessThanOrEqual(MAX_LENGTH);
+    expect(bounded).toBe(long.slice(0, MAX_LENGTH - 1));
+    expect(boundedHtml(many('a', MAX_LENGTH + 5))).toHaveLength(MAX_LENGTH);
+  });
+
+  it.each([
+    ['blocks', '<div>', 'div'],
+    ['optgroups', '<optgroup>', 'optgroup'],
+    ['unknown tags whose name lowers to a void one', '<lin\u212a>', 'lin\u212a'],
+  ])('keeps %s left open exactly 32 deep', (_case, open, tag) => {
+    const { body, depth } = parse(boundedHtml(many(open, 40) + 'fondo'));
+    expect(depth).toBe(MAX_DEPTH);
+    expect(body.getElementsByTagName(tag)).toHaveLength(MAX_DEPTH);
+    expect(body.textContent).toBe('fondo');
   });
 
   it.each([
@@ -152,5 +168,35 @@ describe('boundedHtml', { timeout: 30_000 }, () => {
       const { depth } = parse(boundedHtml(html));
       expect(depth, html).toBeLessThanOrEqual(DEPTH_BOUND);
     }
+  });
+
+  // Each shape is 200 000 characters, the longest markup read. One linear pass takes a few
+  // milliseconds in Node; a search run to the end of the text for each comment or tag took
+  // seconds (5.9 s for the first shape). 200 ms leaves room for a loaded machine and still
+  // fails a reading that turns quadratic by far.
+  it.each([
+    ['empty comments', many('<!---->x', 25_000)],
+    ['comments ended by "--!>"', many('<!--x--!>', 22_223)],
+    [
+      'editor block comments',
+      many('<!-- wp:paragraph --><p>Texto</p><!-- /wp:paragraph -->', 4000).slice(0, MAX_LENGTH),
+    ],
+    ['a tag never ended', '<a' + many('b', 199_998)],
+  ])('reads %s in linear time', (_case, html) => {
+    expect(html.length).toBeGreaterThanOrEqual(MAX_LENGTH - 10);
+    const started = performance.now();
+    boundedHtml(html);
+    expect(performance.now() - started).toBeLessThan(200);
+  });
+
+  // 20 000 optgroups, 200 000 characters. The parser in the test environment (jsdom) takes
+  // 7.7 s over them left nested, 0.1 s once bounded: a second leaves room for a loaded
+  // machine and still fails the nested tree by far.
+  it('hands the parser 20 000 optgroups in bounded time', () => {
+    const html = many('<optgroup>', 20_000);
+    const started = performance.now();
+    const { depth } = parse(boundedHtml(html));
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(depth).toBeLessThanOrEqual(MAX_DEPTH);
   });
 });

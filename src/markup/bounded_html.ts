@@ -2,9 +2,9 @@
 // that parser slows down with every element left open: each new tag looks through all of
 // them, so thousands of unclosed <div>s hold the page for seconds. Before parsing, the
 // markup is read here once, in one linear pass, with the parser's own rules for where
-// tags and comments begin and end. Markup that stays shallow goes on unchanged; anything
-// else is written out again closed and at most MAX_HTML_DEPTH deep, its text kept. This
-// bounds work only: what comes out is still sanitized or read as text as before.
+// tags, comments and text begin and end. Markup that stays shallow goes on unchanged;
+// anything else is written out again closed and at most MAX_HTML_DEPTH deep, its text kept.
+// This bounds work only: what comes out is still sanitized or read as text as before.
 
 /** Longer markup is cut here: a description is a few kilobytes. */
 export const MAX_HTML_LENGTH = 200_000;
@@ -17,120 +17,135 @@ const VOID = words(
   'area base basefont bgsound br col embed frame hr img input keygen link meta param source track wbr',
 );
 const FORMATTING = words('a b big code em font i nobr s small strike strong tt u');
-// The parser reads their content by other rules (raw text, no markup, or depending on
-// whether scripts run): markup holding them is always written out again.
-const OTHER_RULES = words('script style xmp iframe noembed noframes noscript textarea title plaintext');
-// Where the parser stops looking for an open element. The foreign ones (desc, title, mi…)
-// count everywhere: stopping too early only keeps more open, never fewer.
-const SCOPE_ENDS = words(
-  'applet caption html table td th marquee object template mi mo mn ms mtext annotation-xml foreignobject desc title',
-);
-const TABLE_SCOPE_ENDS = words('html table template');
-// Elements that end the search for an open <li>, <dd> or <dt> (besides address, div, p).
-const SPECIAL = words(
-  'address applet area article aside base basefont bgsound blockquote body br button caption center col colgroup dd details dialog dir div dl dt embed fieldset figcaption figure footer form frame frameset h1 h2 h3 h4 h5 h6 head header hgroup hr html iframe img input keygen li link listing main marquee menu meta nav noembed noframes noscript object ol p param plaintext pre script search section select source style summary table tbody td template textarea tfoot th thead title tr track ul wbr xmp mi mo mn ms mtext annotation-xml foreignobject desc',
-);
-// Start tags that close an open <p> (not table: descriptions parse without a doctype).
-const CLOSES_P = words(
-  'address article aside blockquote center details dialog dir div dl fieldset figcaption figure footer form h1 h2 h3 h4 h5 h6 header hgroup hr main menu nav ol p pre search section summary ul li dd dt listing plaintext xmp',
-);
 const HEADINGS = words('h1 h2 h3 h4 h5 h6');
+// Their content is text up to their own end tag (after plaintext, all the rest). Markup
+// holding them, or <noscript> (read by whether scripts run), is always written out again.
+const RAW_TEXT = words('script style xmp iframe noembed noframes textarea title plaintext');
+// Some parsers ignore those start tags inside these, and read their content as markup.
+const IGNORING = words('select frameset');
+// Start tags that end svg or math content; the parser closes it first.
+const BREAKOUT = new Set([
+  ...FORMATTING,
+  ...HEADINGS,
+  ...words(
+    'blockquote body br center dd div dl dt embed head hr img li listing menu meta ol p pre ruby span sub sup table ul var',
+  ),
+]);
+BREAKOUT.delete('a');
+// Open svg and math elements are noted with 'S' or 'M' before their name: these are the
+// ones whose children follow the HTML rules again.
+const HTML_POINTS = words('Sforeignobject Sdesc Stitle Mmi Mmo Mmn Mms Mmtext');
+// Where the parser stops looking for an open element.
+const SCOPE_ENDS = new Set([
+  ...HTML_POINTS,
+  ...words('applet caption html table td th marquee object template Mannotation-xml'),
+]);
+const TABLE_SCOPE_ENDS = words('html table template');
+// End tags found in table scope.
+const TABLE_PARTS = new Set([...TABLE_SCOPE_ENDS, ...words('tbody thead tfoot tr')]);
+// Start tags that close an open <p> (not table: descriptions parse without a doctype).
+const CLOSES_P = new Set([
+  ...HEADINGS,
+  ...words(
+    'address article aside blockquote center details dialog dir div dl fieldset figcaption figure footer form header hgroup hr main menu nav ol p pre search section summary ul li dd dt listing plaintext xmp',
+  ),
+]);
+// The parser's special elements.
+const SPECIAL = new Set([
+  ...VOID,
+  ...RAW_TEXT,
+  ...SCOPE_ENDS,
+  ...TABLE_PARTS,
+  ...CLOSES_P,
+  ...words('body button colgroup frameset head noscript select'),
+]);
+// Those that end the search for an open <li>, <dd> or <dt>.
+const ITEM_ENDS = new Set([...SPECIAL].filter((element) => !/^(address|div|p)$/.test(element)));
 const BUTTON = words('button');
 const LIST = words('ol ul');
 const LIST_ITEMS = words('li');
 const DEFINITIONS = words('dd dt');
 const CELLS = words('td th');
 const OPTIONS = words('option optgroup');
+// Other end tags that close their element in scope, not only up to a special one.
+const SCOPED = words('applet button marquee object');
 // End tags that close nothing where a description stands.
 const IGNORED_ENDS = words('html body head');
 
-const isSpace = (c: number) => c === 9 || c === 10 || c === 12 || c === 13 || c === 32;
 const isAlpha = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 
 interface Tag {
   name: string;
-  /** The tag as written, when it can be written out again as it is (no quotes, no '<'). */
-  raw?: string;
   attributes: [string, string][];
+  /** Ended by "/>": foreign elements close at once. */
+  self?: boolean;
   /** Just past its '>'; -1 when the markup ends first (the parser then drops the tag). */
   end: number;
 }
 
-// Without quotes a tag ends at its first '>': most tags are read at once by this.
-const PLAIN_TAG = /([a-zA-Z][^\t\n\f\r />]*)[^<>"']*>/y;
-
-/** The tag whose name starts at `at`, read as the parser's tokenizer reads it. */
-function tagAt(s: string, at: number): Tag {
-  PLAIN_TAG.lastIndex = at;
-  const plain = PLAIN_TAG.exec(s);
-  if (plain === null) return readTag(s, at);
-  return { name: plain[1]!.toLowerCase(), raw: plain[0], attributes: [], end: at + plain[0].length };
-}
+const TAG_NAME = /[^\t\n\f\r />]*/y;
+// One attribute, or the end of the tag. A name's first character may be anything, '=' and
+// quotes included; a quoted value is read on from its quote.
+const ATTRIBUTE =
+  /[\t\n\f\r /]*(?:(>)|([^\t\n\f\r />][^\t\n\f\r />=]*)[\t\n\f\r ]*(?:=[\t\n\f\r ]*(?:(["'])|([^\t\n\f\r >]*)))?)/y;
 
 /** The tag whose name starts at `at`, read as the parser's tokenizer reads it. */
 function readTag(s: string, at: number): Tag {
-  const n = s.length;
-  let i = at;
-  while (i < n && !isSpace(s.charCodeAt(i)) && s[i] !== '/' && s[i] !== '>') i++;
-  const tag: Tag = { name: s.slice(at, i).toLowerCase(), attributes: [], end: -1 };
-  for (;;) {
-    while (i < n && (isSpace(s.charCodeAt(i)) || s[i] === '/')) i++;
-    if (i >= n) return tag;
-    if (s[i] === '>') {
-      tag.end = i + 1;
-      return tag;
+  TAG_NAME.lastIndex = at;
+  TAG_NAME.test(s);
+  // ASCII letters only: the Kelvin sign must not make an unknown tag a <link>
+  const name = s.slice(at, TAG_NAME.lastIndex).replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
+  const tag: Tag = { name, attributes: [], end: -1 };
+  ATTRIBUTE.lastIndex = TAG_NAME.lastIndex;
+  for (let found; (found = ATTRIBUTE.exec(s));) {
+    if (found[1]) {
+      tag.self = found[0].at(-2) === '/';
+      tag.end = ATTRIBUTE.lastIndex;
+      break;
     }
-    // A name's first character may be anything, '=' and quotes included.
-    const nameStart = i++;
-    while (i < n && !isSpace(s.charCodeAt(i)) && s[i] !== '/' && s[i] !== '>' && s[i] !== '=') i++;
-    const name = s.slice(nameStart, i);
-    let value = '';
-    let j = i;
-    while (j < n && isSpace(s.charCodeAt(j))) j++;
-    if (s[j] === '=') {
-      j++;
-      while (j < n && isSpace(s.charCodeAt(j))) j++;
-      const quote = s[j];
-      if (quote === '"' || quote === "'") {
-        const close = s.indexOf(quote, j + 1);
-        if (close < 0) return tag;
-        value = s.slice(j + 1, close);
-        j = close + 1;
-      } else {
-        const valueStart = j;
-        while (j < n && !isSpace(s.charCodeAt(j)) && s[j] !== '>') j++;
-        value = s.slice(valueStart, j);
-      }
-      i = j;
+    let value = found[4] ?? '';
+    if (found[3]) {
+      const close = s.indexOf(found[3], ATTRIBUTE.lastIndex);
+      if (close < 0) break;
+      value = s.slice(ATTRIBUTE.lastIndex, close);
+      ATTRIBUTE.lastIndex = close + 1;
     }
-    tag.attributes.push([name, value]);
+    tag.attributes.push([found[2]!, value]);
   }
+  return tag;
 }
 
-/** Just past the comment that opens at `at` ("<!--"), as the tokenizer ends it. */
-function commentEnd(s: string, at: number): number {
-  const p = at + 4;
-  if (s[p] === '>') return p + 1;
-  if (s[p] === '-' && s[p + 1] === '>') return p + 2;
-  const dashes = s.indexOf('-->', p);
-  const bang = s.indexOf('--!>', p);
-  if (dashes < 0 && bang < 0) return s.length;
-  if (bang < 0 || (dashes >= 0 && dashes < bang)) return dashes + 3;
-  return bang + 4;
+const DELIMITER = '[\\t\\n\\f\\r />]';
+
+/**
+ * Where the text of a `name` element that starts at `from` ends: at its end tag as the
+ * tokenizer finds it (in a script, not within "<!--<script>" … "</script>"), or at the end.
+ */
+function rawTextEnd(s: string, name: string, from: number): number {
+  const marks = new RegExp(
+    `</${name}${DELIMITER}` + (name === 'script' ? `|<!(?=--)|-->|<script${DELIMITER}` : ''),
+    'gi',
+  );
+  marks.lastIndex = from;
+  // 0: script text, 1: after "<!--", 2: after "<!--" and "<script"
+  let state = 0;
+  for (let mark; (mark = marks.exec(s));) {
+    const kind = mark[0][1];
+    if (kind === '/') {
+      if (state < 2) return mark.index;
+      state = 1;
+    } else if (kind === '!') {
+      // only "<!" is taken, before "--": those dashes may end it at once ("<!-->")
+      state ||= 1;
+    } else state = kind === '-' ? 0 : state && 2;
+  }
+  return s.length;
 }
 
-/** Just past the next '>' (the end of a doctype, <? …> or other bogus comment). */
-function bogusEnd(s: string, from: number): number {
-  const close = s.indexOf('>', from);
-  return close < 0 ? s.length : close + 1;
-}
-
-const startTag = ({ name, raw, attributes }: Tag) =>
-  raw !== undefined
-    ? `<${raw}`
-    : `<${name}${attributes
-        .map(([key, value]) => ` ${key}="${value.replaceAll('"', '&quot;').replaceAll('<', '&lt;')}"`)
-        .join('')}>`;
+const startTag = ({ name, attributes, self }: Tag) =>
+  `<${name}${attributes
+    .map(([key, value]) => ` ${key}="${value.replaceAll('"', '&quot;').replaceAll('<', '&lt;')}"`)
+    .join('')}${self ? '/' : ''}>`;
 
 /**
  * `html` as the browser can parse it in time proportional to its length: unchanged when it
@@ -147,17 +162,20 @@ export function boundedHtml(html: string): string {
   }
   if (!s.includes('<')) return s;
 
+  const n = s.length;
   const out: string[] = [];
   const open: string[] = [];
   // Whether the parser builds what this reading builds, so `s` can go on as it is.
   let same = true;
 
-  const closeDownTo = (at: number, ownEnd: boolean) => {
+  /** Closes the open elements from `at` up (none for -1). */
+  const closeDownTo = (at: number, ownEnd = false) => {
+    if (at < 0) return;
     for (let k = open.length - 1; k >= at; k--) {
       // A formatting element closed by anything but its own end tag is opened again by
       // the parser further on.
       if (FORMATTING.has(open[k]!) && !(ownEnd && k === at && k === open.length - 1)) same = false;
-      out.push(`</${open[k]}>`);
+      out.push(`</${open[k]!.replace(/^[SM]/, '')}>`);
     }
     open.length = at;
   };
@@ -172,54 +190,106 @@ export function boundedHtml(html: string): string {
     }
     return -1;
   };
+  /** Whether open element `k` is an svg or math one. */
+  const foreign = (k: number) => (open[k] ?? 'a') < 'a';
+  /** 'S' or 'M' where a `name` start tag below open element `k` is foreign; '' where HTML rules read it. */
+  const within = (k: number, name: string) =>
+    !foreign(k) ||
+    (HTML_POINTS.has(open[k]!) && name !== 'mglyph' && name !== 'malignmark') ||
+    (open[k] === 'Mannotation-xml' && name === 'svg')
+      ? ''
+      : open[k]![0]!;
+  /** Closes svg and math content down to where the HTML rules read `name`. */
+  const leaveForeign = (name: string) => {
+    let k = open.length - 1;
+    while (within(k, name)) k--;
+    closeDownTo(k + 1);
+  };
+  /** Just past the first `mark` (a global or sticky pattern) from `from`; the end if none. */
+  const past = (mark: RegExp, from: number) => {
+    mark.lastIndex = from;
+    return mark.test(s) ? mark.lastIndex : n;
+  };
 
-  const start = (tag: Tag) => {
+  /** Reads a start tag; gives where reading goes on. */
+  const start = (tag: Tag): number => {
     const { name } = tag;
-    if (OTHER_RULES.has(name)) same = false;
-    if (CLOSES_P.has(name)) {
-      const p = openIn('p', SCOPE_ENDS, BUTTON);
-      if (p >= 0) closeDownTo(p, false);
-    }
-    if (name === 'li' || name === 'dd' || name === 'dt') {
-      const siblings = name === 'li' ? LIST_ITEMS : DEFINITIONS;
-      for (let k = open.length - 1; k >= 0; k--) {
-        const element = open[k]!;
-        if (siblings.has(element)) {
-          closeDownTo(k, false);
-          break;
-        }
-        if (SPECIAL.has(element) && element !== 'address' && element !== 'div' && element !== 'p') break;
-      }
-    } else if (HEADINGS.has(name) && HEADINGS.has(open.at(-1) ?? '')) {
-      closeDownTo(open.length - 1, false);
-    } else if (name === 'td' || name === 'th') {
-      const cell = openIn(CELLS, TABLE_SCOPE_ENDS);
-      if (cell >= 0) closeDownTo(cell, false);
-    } else if (name === 'tr') {
-      const row = openIn('tr', TABLE_SCOPE_ENDS);
-      if (row >= 0) closeDownTo(row, false);
-    } else if (name === 'option' || name === 'optgroup') {
-      if (open.at(-1) === 'option') closeDownTo(open.length - 1, false);
-      if (name === 'optgroup' && open.at(-1) === 'optgroup') closeDownTo(open.length - 1, false);
-    }
-    if (VOID.has(name)) {
-      out.push(startTag(tag));
-    } else if (open.length >= MAX_HTML_DEPTH) {
+    if (BREAKOUT.has(name)) leaveForeign(name);
+    let space = within(open.length - 1, name);
+    let bound = MAX_HTML_DEPTH;
+    if (space) {
+      // a child in its namespace, the HTML rules aside
       same = false;
     } else {
-      open.push(name);
+      if (RAW_TEXT.has(name) || name === 'noscript') same = false;
+      if (CLOSES_P.has(name)) {
+        closeDownTo(openIn('p', SCOPE_ENDS, BUTTON));
+      }
+      if (name === 'li' || name === 'dd' || name === 'dt') {
+        closeDownTo(openIn(name === 'li' ? LIST_ITEMS : DEFINITIONS, ITEM_ENDS));
+      } else if (HEADINGS.has(name) && HEADINGS.has(open.at(-1) ?? '')) {
+        closeDownTo(open.length - 1);
+      } else if (name === 'td' || name === 'th') {
+        closeDownTo(openIn(CELLS, TABLE_SCOPE_ENDS));
+      } else if (name === 'tr') {
+        closeDownTo(openIn('tr', TABLE_SCOPE_ENDS));
+      } else if (name === 'option' || name === 'optgroup') {
+        // outside a select an optgroup does not end the one before: they nest
+        if (open.at(-1) === 'option') closeDownTo(open.length - 1);
+      } else if (name === 'a') {
+        // a link still open ends here: links never nest; one below the bound, so that
+        // what it holds stays a link
+        end(tag);
+        bound++;
+      } else if (name === 'svg' || name === 'math') {
+        space = name === 'svg' ? 'S' : 'M';
+        same = false;
+        // one below the bound, so that what it holds stays foreign content, which the
+        // sanitizer drops whole
+        bound++;
+      }
+      if (VOID.has(name)) {
+        out.push(startTag(tag));
+        return tag.end;
+      }
+      if (RAW_TEXT.has(name)) {
+        closeDownTo(open.findIndex((element) => IGNORING.has(element)));
+        // a leaf with text only, so it may stand one below the depth bound
+        const close = name === 'plaintext' ? n : rawTextEnd(s, name, tag.end);
+        out.push(startTag(tag), s.slice(tag.end, close));
+        if (close === n) return n;
+        out.push(`</${name}>`);
+        // an end tag cut by the end of the text: -1 becomes 2^32 - 1, past any text
+        return readTag(s, close + 2).end >>> 0;
+      }
+    }
+    if (open.length >= MAX_HTML_DEPTH) same = false;
+    if (open.length < bound) {
+      if (!(space && tag.self)) open.push(space + name);
       out.push(startTag(tag));
     }
+    return tag.end;
   };
 
   const end = ({ name }: Tag) => {
+    if (name === 'br' || name === 'p') leaveForeign(name);
+    else {
+      // in svg or math: the innermost foreign element of that name, HTML ones aside
+      for (let k = open.length - 1; foreign(k); k--) {
+        if (open[k]!.slice(1) === name) {
+          closeDownTo(k, true);
+          return;
+        }
+      }
+    }
     if (name === 'br') {
       out.push('<br>');
       return;
     }
     if (IGNORED_ENDS.has(name)) return;
     let at: number;
-    if (name === 'form' || name === 'select') {
+    if (name === 'template') at = open.lastIndexOf(name);
+    else if (name === 'form' || name === 'select') {
       // the parser takes out the form alone, and ends a select only over its options
       at = open.lastIndexOf(name);
       if (at >= 0 && open.slice(at + 1).some((element) => name === 'form' || !OPTIONS.has(element))) {
@@ -229,15 +299,8 @@ export function boundedHtml(html: string): string {
     } else if (HEADINGS.has(name)) at = openIn(HEADINGS, SCOPE_ENDS);
     else if (name === 'p') at = openIn('p', SCOPE_ENDS, BUTTON);
     else if (name === 'li') at = openIn('li', SCOPE_ENDS, LIST);
-    else if (
-      TABLE_SCOPE_ENDS.has(name) ||
-      name === 'tbody' ||
-      name === 'thead' ||
-      name === 'tfoot' ||
-      name === 'tr'
-    )
-      at = openIn(name, TABLE_SCOPE_ENDS);
-    else if (SPECIAL.has(name) || FORMATTING.has(name)) at = openIn(name, SCOPE_ENDS);
+    else if (TABLE_PARTS.has(name)) at = openIn(name, TABLE_SCOPE_ENDS);
+    else if (CLOSES_P.has(name) || FORMATTING.has(name) || SCOPED.has(name)) at = openIn(name, SCOPE_ENDS);
     // any other element: the search stops at the first special one
     else at = openIn(name, SPECIAL);
     if (at >= 0) {
@@ -246,7 +309,6 @@ export function boundedHtml(html: string): string {
     } else if (name === 'p') out.push('<p></p>');
   };
 
-  const n = s.length;
   let i = 0;
   while (i < n) {
     const lt = s.indexOf('<', i);
@@ -258,13 +320,12 @@ export function boundedHtml(html: string): string {
     i = lt;
     const next = s.charCodeAt(i + 1);
     if (isAlpha(next)) {
-      const tag = tagAt(s, i + 1);
+      const tag = readTag(s, i + 1);
       if (tag.end < 0) break;
-      start(tag);
-      i = tag.end;
+      i = start(tag);
     } else if (next === 47 /* / */) {
       if (isAlpha(s.charCodeAt(i + 2))) {
-        const tag = tagAt(s, i + 2);
+        const tag = readTag(s, i + 2);
         if (tag.end < 0) break;
         end(tag);
         i = tag.end;
@@ -272,11 +333,25 @@ export function boundedHtml(html: string): string {
       else if (i + 2 >= n) {
         out.push('&lt;/');
         break;
-      } else i = bogusEnd(s, i + 2);
+      } else i = past(/>/g, i + 2);
     } else if (next === 33 /* ! */) {
-      i = s.startsWith('<!--', i) ? commentEnd(s, i) : bogusEnd(s, i + 2);
+      // A comment: "<!-->" and "<!--->" end at once, else the first "-->" or "--!>", both
+      // in one search (one each would read the rest of the text again for every comment).
+      if (s.startsWith('<!--', i)) i = past(/-?>|[^]*?--!?>/y, i + 4);
+      else if (within(open.length - 1, '') && s.startsWith('<![CDATA[', i)) {
+        // text in svg or math (where HTML rules do not read it), up to "]]>"; -1 becomes
+        // 2^32 - 1, past any text
+        const close = s.indexOf(']]>', i + 9) >>> 0;
+        out.push(
+          s
+            .slice(i + 9, close)
+            .replaceAll('&', '&amp;')
+            .replaceAll('<', '&lt;'),
+        );
+        i = close + 3;
+      } else i = past(/>/g, i + 2);
     } else if (next === 63 /* ? */) {
-      i = bogusEnd(s, i + 1);
+      i = past(/>/g, i + 1);
     } else {
       out.push('&lt;');
       i++;

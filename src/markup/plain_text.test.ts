@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plainLine } from './plain_text';
+import { plainLine, plainText } from './plain_text';
 
 describe('plainLine', () => {
   it.each([
@@ -16,5 +16,19 @@ describe('plainLine', () => {
   ])('%j → %j', (html, text) => {
     expect(plainLine(html)).toBe(text);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+});
+
+describe('names with markup read as text', () => {
+  it.each([
+    ['a script left open in bold', '<b><script></b>var x=1</script>Pollo entero', 'Pollo entero'],
+    [
+      'a textarea holding markup',
+      '<p><b></p><textarea><i>Pollo</i></textarea> entero',
+      '<i>Pollo</i> entero',
+    ],
+    ['a comment never ended', 'Pollo <!-- entero', 'Pollo '],
+  ])('%s', (_case, name, text) => {
+    expect(plainText(name)).toBe(text);
   });
 });

@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type ProgressStatus } from '@capacitor/filesystem';
 import { savedCopies, settings } from '../settings';
 import { readShelf, shelve, writeShelf, type ShelfEntry } from './magazine_shelf';
-import { silenceLimit } from './silence_limit';
+import { TimeLimit } from './time_limit';
 
 export const MAGAZINE_CACHE = 'quintavo-revistas';
 const FOLDER = Directory.Cache;
@@ -210,7 +210,7 @@ export function downloadToPhone(
   if (signal.aborted) return Promise.reject(signal.reason);
   const download = downloads.get(url) ?? startDownload(url);
   download.waiting += 1;
-  const limit = silenceLimit();
+  const limit = new TimeLimit(undefined, { counts: 'silence' });
   return new Promise<PhoneDocument>((resolve, reject) => {
     let over = false;
     const finish = () => {

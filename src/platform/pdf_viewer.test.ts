@@ -270,7 +270,7 @@ describe('the Android download of a magazine', () => {
     // 2.5 limits in all, never more than a quarter of one in silence
     slow!.finish();
     await expect(steady).resolves.toMatchObject({ pagesCount: 3 });
-    expect(await stalled).toBe('TimeoutError');
+    expect(await stalled).toBe('TimeLimitError');
   });
 
   it('fails at the limit when nothing at all arrives, not before', async () => {
@@ -286,7 +286,7 @@ describe('the Android download of a magazine', () => {
     await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe('TimeoutError');
+    expect(await outcome).toBe('TimeLimitError');
   });
 
   it('is shared by a second reader of the same magazine', async () => {

@@ -10,7 +10,7 @@ import { savedCopies } from '../settings';
 import { downloadToPhone, forgetOnWeb, keepOnWeb, keptOnPhone, keptOnWeb } from './kept_magazines';
 import { isNativePlatform } from './native_http';
 import { retriedImport } from './retried_import';
-import { silenceLimit } from './silence_limit';
+import { TimeLimit } from './time_limit';
 
 /** Canvas area cap per page: phones crash on very large canvases while zooming. */
 const MAX_CANVAS_PIXELS = 4096 * 1024;
@@ -169,7 +169,7 @@ export async function openPdf({
   linkService.setViewer(viewer);
 
   const loadingTask = pdfjs.getDocument(source.params);
-  const silence = source.network ? silenceLimit() : null;
+  const silence = source.network ? new TimeLimit(undefined, { counts: 'silence' }) : null;
   loadingTask.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
     if (silence === null) return;
     silence.heard();

@@ -3,7 +3,7 @@
 // themselves are in content/failure_texts.ts.
 import type { FailureRule } from './area';
 import { FeedConnectionError } from '../api/content_feed';
-import { TimeLimitError } from '../api/time_limit';
+import { TimeLimitError } from '../platform/time_limit';
 import { failureText, NoConnectionError } from '../api/woo_commerce';
 
 /** "Exception: " and the failure's own text. */

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openUrl } from '../../platform/links';
-import { MAX_HTML_DEPTH } from '../../markup/bounded_html';
 import { StoreHtml } from './store_html';
 
 vi.mock('../../platform/links', () => ({ openUrl: vi.fn(async () => true) }));
@@ -118,6 +117,18 @@ describe('StoreHtml', () => {
     expect(container.querySelector('ul li')).toHaveTextContent('1 kg');
   });
 
+  it('leaves out a picture whose address fails, as a description without it', async () => {
+    const container = await shown(
+      '<p>Pollo</p><img src="https://tienda.example/rota.jpg"><img src="https://tienda.example/a.jpg">',
+    );
+    const [broken] = container.querySelectorAll('img');
+    fireEvent.error(broken!);
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'https://tienda.example/a.jpg',
+    ]);
+    expect(container.textContent).toBe('Pollo');
+  });
+
   it('makes images lazy and fit the width', async () => {
     const image = (await shown('<img src="https://tienda.example/a.jpg" width="1200">')).querySelector('img');
     expect(image).toHaveAttribute('loading', 'lazy');
@@ -162,7 +173,8 @@ describe('StoreHtml with thousands of unclosed blocks', () => {
       expect(container).toHaveTextContent('Fin');
       const opened = parse.mock.calls.map(([markup]) => markup.split('<div').length - 1);
       expect(opened.length).toBeGreaterThan(0);
-      expect(Math.max(...opened)).toBeLessThanOrEqual(MAX_HTML_DEPTH);
+      // the product's depth bound
+      expect(Math.max(...opened)).toBeLessThanOrEqual(32);
       expect(container.querySelector('script')).toBeNull();
       expect(container.querySelector('img')?.hasAttribute('onerror')).toBe(false);
       expect((window as { hacked?: number }).hacked).toBeUndefined();

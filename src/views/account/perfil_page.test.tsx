@@ -184,6 +184,16 @@ describe('PerfilPage', () => {
     }
   });
 
+  it('an avatar whose picture cannot be loaded shows the letters, as one without a picture', async () => {
+    await signedIn({ username: 'ana', displayURL: 'https://img.example/rota.png' });
+    await open();
+    await screen.findByText('Mis detalles');
+    const avatar = document.querySelector<HTMLElement>('.q-avatar')!;
+    fireEvent.error(within(avatar).getByRole('img'));
+    expect(within(avatar).queryByRole('img')).toBeNull();
+    expect(avatar.textContent).toBe('an');
+  });
+
   it('without a document it shows the address and restores the profile with the registration values', async () => {
     const email = await signedIn(null, 'Eva@casa');
     const { user } = await open();
