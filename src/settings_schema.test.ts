@@ -143,13 +143,14 @@ describe('saved copies', () => {
     [undefined, true],
     ['', true],
     ['on', true],
+    ['off', false],
     [' off ', false],
-  ])('%j gives %s', (value, on) => {
+  ])('%j gives %j', (value, on) => {
     const env = value === undefined ? good : { ...good, VITE_SAVED_COPIES: value };
     expect(checkSettings(env, 'production').savedCopies).toBe(on);
   });
 
-  it.each(['yes', 'OFF', '0', 'false'])('refuses %j', (value) => {
+  it.each(['true', 'OFF', '0', 'no', 'yes', 'false'])('refuses %j', (value) => {
     expect(problemsOf({ ...good, VITE_SAVED_COPIES: value })).toEqual([
       'VITE_SAVED_COPIES must be "on" or "off"',
     ]);

@@ -5,7 +5,7 @@ import { OUTLETS } from '../../demo/content/data.mjs';
 import { startContent } from '../../demo/content/server.mjs';
 import { refusingAddress, send, startFakeServer, type FakeServer } from '../test/network';
 import { decodeFeedBody, fetchRespuestas } from './content_feed';
-import { TimeLimitError } from './time_limit';
+import { TimeLimitError } from '../platform/time_limit';
 
 const RECORD = {
   id: 1,

@@ -3,7 +3,7 @@ import { settings } from '../settings';
 import { readyForRespuestas, respuestaFromJson, type Respuesta } from '../models/respuesta';
 import { AnswerTooLargeError, isNativePlatform, nativeGet } from '../platform/native_http';
 import { decodeBody, FEED_CHARSETS } from './http_text';
-import { withinTimeLimit, type RequestOptions } from './time_limit';
+import { withinTimeLimit, type RequestOptions } from '../platform/time_limit';
 
 export interface FeedOptions extends RequestOptions {
   /** The content server's base address; the build's by default. */

@@ -9,9 +9,9 @@ import { decodeBody, STORE_CHARSETS } from './http_text';
 import { percentEncode } from './oauth1';
 import { plainLine } from '../markup/plain_text';
 import { storeAddress, type SentRequest } from './store_address';
-import { TimeLimitError, withinTimeLimit, type RequestOptions } from './time_limit';
+import { TimeLimitError, withinTimeLimit, type RequestOptions } from '../platform/time_limit';
 
-export type { RequestOptions } from './time_limit';
+export type { RequestOptions } from '../platform/time_limit';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type StoreRecord = Readonly<Record<string, Json>>;

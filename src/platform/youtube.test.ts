@@ -57,12 +57,13 @@ describe('YouTube API loader', () => {
     const attempt = load();
     const outcome = attempt.then(
       () => 'ready',
-      () => 'failed',
+      (error: Error) => error.name,
     );
     await vi.advanceTimersByTimeAsync(19_999);
     expect(scripts()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe('failed');
+    // the app's one time limit, as for the store and the feed
+    expect(await outcome).toBe('TimeLimitError');
     expect(scripts()).toHaveLength(0);
   });
 });

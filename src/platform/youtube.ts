@@ -1,4 +1,5 @@
 // The YouTube IFrame API: its script is added to the page only when a video is shown.
+import { withinTimeLimit } from './time_limit';
 export interface YouTubePlayer {
   playVideo(): void;
   pauseVideo(): void;
@@ -70,27 +71,33 @@ export function loadYouTubeApi(): Promise<YouTubeApi> {
   const api = ready();
   if (api !== null) return Promise.resolve(api);
   if (loading !== null) return loading;
-  const attempt = new Promise<YouTubeApi>((resolve, reject) => {
-    const script = document.createElement('script');
-    const fail = () => {
-      window.clearTimeout(limit);
-      script.remove();
-      if (loading === attempt) loading = null;
-      reject(new Error('YouTube API unavailable'));
-    };
-    const limit = window.setTimeout(fail, LOAD_LIMIT_MS);
-    const previous = window.onYouTubeIframeAPIReady;
-    window.onYouTubeIframeAPIReady = () => {
-      previous?.();
-      const loaded = ready();
-      if (loaded === null) return fail();
-      window.clearTimeout(limit);
-      resolve(loaded);
-    };
-    script.src = API_URL;
-    script.async = true;
-    script.onerror = fail;
-    document.head.append(script);
+  const attempt = withinTimeLimit(
+    {},
+    (limit) =>
+      new Promise<YouTubeApi>((resolve, reject) => {
+        const script = document.createElement('script');
+        const fail = () => {
+          script.remove();
+          reject(new Error('YouTube API unavailable'));
+        };
+        limit.addEventListener('abort', fail, { once: true });
+        const previous = window.onYouTubeIframeAPIReady;
+        window.onYouTubeIframeAPIReady = () => {
+          previous?.();
+          const loaded = ready();
+          if (loaded === null) return fail();
+          resolve(loaded);
+        };
+        script.src = API_URL;
+        script.async = true;
+        script.onerror = fail;
+        document.head.append(script);
+      }),
+    LOAD_LIMIT_MS,
+  ).catch((error: unknown) => {
+    // A later call tries again.
+    if (loading === attempt) loading = null;
+    throw error;
   });
   loading = attempt;
   return attempt;

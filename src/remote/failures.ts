@@ -4,7 +4,7 @@
 import { LIST_NOT_UPDATED } from '../content/failure_texts';
 import type { FailureRule } from './area';
 import { FeedConnectionError } from '../api/content_feed';
-import { TimeLimitError } from '../api/time_limit';
+import { TimeLimitError } from '../platform/time_limit';
 import { failureText, NoConnectionError } from '../api/woo_commerce';
 
 /** "Exception: " and the failure's own text. */

@@ -1,6 +1,8 @@
 // The home page's first cards drawn by the page's first script, before the app has loaded,
 // from templates that the build renders out of the home page's own components (see
 // first_screen_markup.tsx). Store values only ever become text and attribute values.
+// Their pictures are NetImage's markup as the build renders it, filled in without React: a
+// failed one stays as the browser draws it until the app's own cards take over.
 import { productCategory, productImage, productName, productWeight } from '../api/catalog_records';
 import type { StoreRecord } from '../api/woo_commerce';
 import { CARDS_CLASS, FEATURED_ROWS } from '../start_signals';

@@ -10,15 +10,17 @@ interface PhotoProps {
   radius?: number;
   alt?: string;
   className?: string;
+  /** Only the box, as NetPicture's `later`. */
+  later?: boolean;
 }
 
-export function Photo({ src, height, width = '100%', radius = 0, alt = '', className }: PhotoProps) {
+export function Photo({ src, height, width = '100%', radius = 0, alt = '', className, later }: PhotoProps) {
   return (
     <div
       className={className ? `q-photo ${className}` : 'q-photo'}
       style={{ width, height, borderRadius: radius }}
     >
-      <NetPicture src={src} alt={alt} style={{ height }} />
+      <NetPicture src={src} alt={alt} style={{ height }} later={later} />
     </div>
   );
 }

@@ -117,6 +117,18 @@ describe('StoreHtml', () => {
     expect(container.querySelector('ul li')).toHaveTextContent('1 kg');
   });
 
+  it('leaves out a picture whose address fails, as a description without it', async () => {
+    const container = await shown(
+      '<p>Pollo</p><img src="https://tienda.example/rota.jpg"><img src="https://tienda.example/a.jpg">',
+    );
+    const [broken] = container.querySelectorAll('img');
+    fireEvent.error(broken!);
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'https://tienda.example/a.jpg',
+    ]);
+    expect(container.textContent).toBe('Pollo');
+  });
+
   it('makes images lazy and fit the width', async () => {
     const image = (await shown('<img src="https://tienda.example/a.jpg" width="1200">')).querySelector('img');
     expect(image).toHaveAttribute('loading', 'lazy');

@@ -1,10 +1,11 @@
 // Shows an HTML fragment written in the store (product descriptions) inside the page.
 // The store is another system: its markup is sanitized, and its links leave the app.
 import type { Config, DOMPurify as Purifier } from 'dompurify';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { openUrl } from '../../platform/links';
 import { retriedImport } from '../../platform/retried_import';
 import { boundedHtml } from '../../markup/bounded_html';
+import { leaveOutFailedPictures } from '../pictures/net_image';
 import './store_html.css';
 
 // What a description may hold, and nothing else. No attribute that names or styles an
@@ -82,9 +83,21 @@ export function StoreHtml({ html }: { html: string }) {
       alive = false;
     };
   }, [html]);
+  const host = useRef<HTMLDivElement | null>(null);
+  const shown = clean !== null && clean.html === html && clean.safe.trim() !== '';
+  // Before the pictures it holds can have failed: their loading starts with this commit.
+  useLayoutEffect(
+    () => (shown && host.current !== null ? leaveOutFailedPictures(host.current) : undefined),
+    [shown],
+  );
   // Until the fragment in hand is sanitized, nothing of it is shown.
-  if (clean === null || clean.html !== html || clean.safe.trim() === '') return null;
+  if (!shown) return null;
   return (
-    <div className="store-html" onClick={handleClick} dangerouslySetInnerHTML={{ __html: clean.safe }} />
+    <div
+      ref={host}
+      className="store-html"
+      onClick={handleClick}
+      dangerouslySetInnerHTML={{ __html: clean.safe }}
+    />
   );
 }

@@ -173,12 +173,25 @@ describe('PerfilPage', () => {
     await screen.findByText('Mis detalles');
     const avatar = document.querySelector('.q-avatar')!;
     if (image !== null) {
-      expect(within(avatar as HTMLElement).getByRole('img')).toHaveAttribute('src', image);
+      const photo = within(avatar as HTMLElement).getByRole('img');
+      expect(photo).toHaveAttribute('src', image);
+      // The service worker keeps no picture drawn without a referrer: a personal photo is never stored.
+      expect(photo).toHaveAttribute('referrerpolicy', 'no-referrer');
       expect(avatar.textContent).toBe('');
     } else {
       expect(avatar.textContent).toBe(letters);
       expect(avatar.querySelector('.q-icon') !== null).toBe(letters === '');
     }
+  });
+
+  it('an avatar whose picture cannot be loaded shows the letters, as one without a picture', async () => {
+    await signedIn({ username: 'ana', displayURL: 'https://img.example/rota.png' });
+    await open();
+    await screen.findByText('Mis detalles');
+    const avatar = document.querySelector<HTMLElement>('.q-avatar')!;
+    fireEvent.error(within(avatar).getByRole('img'));
+    expect(within(avatar).queryByRole('img')).toBeNull();
+    expect(avatar.textContent).toBe('an');
   });
 
   it('without a document it shows the address and restores the profile with the registration values', async () => {

@@ -1,16 +1,17 @@
 // Some names here look like slips but are kept on purpose: README.md, "Names kept on purpose".
 // `PerfilPage`: the signed-in user's profile document, live, with five rows edited one
 // field at a time through a dialog.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { currentAccount } from '../../services/auth';
 import { newProfile } from '../../services/auth_functions';
 import { updateProfileField, watchProfile, writeProfile, type ProfileData } from '../../services/profiles';
 import { EditDialog } from '../../ui/overlays/edit_dialog';
 import { Icon } from '../../ui/pictures/icon';
+import { NetPicture } from '../../ui/pictures/net_image';
 import { usePageStack } from '../../ui/frame/nav';
 import { Progress } from '../../ui/states/progress';
 import { Screen } from '../../ui/frame/screen';
-import type { SectionState } from '../../remote/area';
+import { useRemoteValue } from '../../remote/value';
 import { MyTextBox } from '../../ui/text/text_box';
 import { LoginForm } from './pages';
 import './perfil_page.css';
@@ -34,13 +35,11 @@ export function avatarLetters(data: ProfileData): string {
   return fieldText(data, 'username').slice(0, 2);
 }
 
-/** The profile document as an area: empty is a user without one, content holds it alone. */
-type Viewed = SectionState<ProfileData>;
-
-type Kept =
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'nobody' }
-  | { readonly kind: 'user'; readonly email: string; readonly name: string };
+/** The signed-in user of the moment the page opens; empty is nobody. */
+interface User {
+  readonly email: string;
+  readonly name: string;
+}
 
 function KeyToForm() {
   const stack = usePageStack();
@@ -60,76 +59,59 @@ function KeyToForm() {
 
 function Avatar({ data }: { data: ProfileData }) {
   const url = data.displayURL;
-  if (url !== undefined && url !== null) {
-    return (
-      <div className="q-avatar">
-        <img className="q-avatar__image" src={String(url)} alt="Foto de perfil" />
-      </div>
-    );
-  }
   const letters = avatarLetters(data);
+  // A picture that cannot be loaded shows what a profile without one shows: the letters.
   return (
-    <div className="q-avatar" aria-hidden="true">
-      {letters === '' ? <Icon name="person" size={48} /> : letters}
+    <div className="q-avatar">
+      {/* No referrer: the photo's host learns nothing of the page, and the service worker keeps no such picture. */}
+      <NetPicture
+        className="q-avatar__image"
+        src={url === undefined || url === null ? null : String(url)}
+        alt="Foto de perfil"
+        referrerPolicy="no-referrer"
+        fallback={
+          <span aria-hidden="true">{letters === '' ? <Icon name="person" size={48} /> : letters}</span>
+        }
+      />
     </div>
   );
 }
 
 export function PerfilPage() {
-  // The user of the moment the page opens, kept for the page's whole life.
-  const [kept, setKept] = useState<Kept>({ kind: 'waiting' });
-  const [viewed, setViewed] = useState<Viewed>({ kind: 'waiting' });
-  const [editing, setEditing] = useState<{ key: string; done: (text: string | null) => void } | null>(null);
-  // A pull asks for the account and the document again; what is shown stays until they come.
-  const [round, setRound] = useState(0);
-  const waiting = useRef<(() => void)[]>([]);
-  const release = useCallback(() => waiting.current.splice(0).forEach((resolve) => resolve()), []);
-  const refresh = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        waiting.current.push(resolve);
-        setRound((n) => n + 1);
-      }),
-    [],
-  );
-  useEffect(() => release, [release]);
-
-  useEffect(() => {
-    let alive = true;
+  // The user of the moment the page opens, kept for the page's whole life; a user's
+  // document is watched live. Empty is a user without one.
+  const account = useRemoteValue<User>((answer) => {
     currentAccount().then(
-      (account) => {
-        if (!alive) return;
-        if (account === null || account.email === null) {
-          setKept({ kind: 'nobody' });
-          release();
-        } else setKept({ kind: 'user', email: account.email, name: account.displayName ?? '' });
-      },
-      () => {
-        if (!alive) return;
-        setKept({ kind: 'nobody' });
-        release();
-      },
+      (user) =>
+        user === null || user.email === null
+          ? answer.none()
+          : answer.value({ email: user.email, name: user.displayName ?? '' }),
+      () => answer.none(),
     );
-    return () => {
-      alive = false;
-    };
-  }, [round, release]);
-
-  const email = kept.kind === 'user' ? kept.email : null;
-  useEffect(() => {
-    if (email === null) return;
-    return watchProfile(
-      email,
-      (data) => {
-        setViewed(data === null ? { kind: 'empty' } : { kind: 'content', list: [data] });
-        release();
-      },
-      () => {
-        setViewed({ kind: 'failed', text: '' });
-        release();
-      },
-    );
-  }, [email, round, release]);
+  });
+  const kept = account.state;
+  const email = kept.kind === 'content' ? kept.value.email : null;
+  const profile = useRemoteValue<ProfileData>(
+    (answer) => {
+      if (email === null) return;
+      return watchProfile(
+        email,
+        (data) => (data === null ? answer.none() : answer.value(data)),
+        () => answer.fail(''),
+      );
+    },
+    [email],
+    email !== null,
+  );
+  const viewed = profile.state;
+  // A pull asks for the account and the document again; what is shown stays until they come.
+  const { refresh: askAccount } = account;
+  const { refresh: askProfile } = profile;
+  const refresh = useCallback(
+    () => Promise.all([askAccount(), askProfile()]).then(() => undefined),
+    [askAccount, askProfile],
+  );
+  const [editing, setEditing] = useState<{ key: string; done: (text: string | null) => void } | null>(null);
 
   const editFiled = async (key: string): Promise<void> => {
     if (email === null) return;
@@ -141,7 +123,7 @@ export function PerfilPage() {
   };
 
   let body;
-  if (kept.kind === 'nobody' || viewed.kind === 'failed') body = <KeyToForm />;
+  if (kept.kind === 'empty' || kept.kind === 'failed' || viewed.kind === 'failed') body = <KeyToForm />;
   else if (kept.kind === 'waiting' || viewed.kind === 'waiting')
     body = (
       <div className="q-state">
@@ -151,12 +133,14 @@ export function PerfilPage() {
   else if (viewed.kind === 'empty')
     body = (
       <div className="q-perfil">
-        <p className="q-perfil__email">{kept.email}</p>
+        <p className="q-perfil__email">{kept.value.email}</p>
         <p className="q-perfil__note">No se encontró tu perfil.</p>
         <button
           type="button"
           className="q-perfil__restore"
-          onClick={() => void writeProfile(kept.email, newProfile(kept.name)).catch(() => undefined)}
+          onClick={() =>
+            void writeProfile(kept.value.email, newProfile(kept.value.name)).catch(() => undefined)
+          }
         >
           Restablecer perfil
         </button>
@@ -165,14 +149,14 @@ export function PerfilPage() {
   else
     body = (
       <div className="q-perfil">
-        <Avatar data={viewed.list[0]!} />
-        <p className="q-perfil__email">{kept.email}</p>
+        <Avatar data={viewed.value} />
+        <p className="q-perfil__email">{kept.value.email}</p>
         <h2 className="q-perfil__heading">Mis detalles</h2>
         {ROWS.map(([label, key]) => (
           <MyTextBox
             key={key}
             label={label}
-            value={fieldText(viewed.list[0]!, key)}
+            value={fieldText(viewed.value, key)}
             onEdit={() => void editFiled(key)}
           />
         ))}

@@ -61,6 +61,24 @@ describe('category strip', () => {
   });
 });
 
+describe('category pictures', () => {
+  it('one that cannot be loaded leaves the place as a category without a picture does', () => {
+    const picture = (description: string) => {
+      frame.renderInFrame(
+        <strip.CategoryStrip state={shown([{ id: 93, name: 'Frescos', description }])} variant="home" />,
+      );
+      return document.querySelector('.q-strip__picture')!;
+    };
+    const without = picture('').outerHTML;
+    cleanup();
+    const place = picture('<img src="https://tienda.example/frescos.png">');
+    const image = place.querySelector('img')!;
+    expect(image).toHaveAttribute('srcset', 'https://tienda.example/frescos.png 2.2x');
+    fireEvent.error(image);
+    expect(place.outerHTML).toBe(without);
+  });
+});
+
 describe('category page', () => {
   const answerWith = (list: StoreRecord[]) =>
     store.answer((_req, res) => send(res, 200, 'application/json; charset=UTF-8', JSON.stringify(list)));

@@ -2,6 +2,7 @@
 import { categoryId, categoryImage, categoryName, recordId } from '../../api/catalog_records';
 import type { StoreRecord } from '../../api/woo_commerce';
 import { uniqueKeys } from '../../ui/lists/list_keys';
+import { NetPicture } from '../../ui/pictures/net_image';
 import { usePageStack } from '../../ui/frame/nav';
 import { type SectionState } from '../../remote/area';
 import { SectionView } from '../../remote/section_view';
@@ -37,10 +38,8 @@ function CategoryPicture({ category }: { category: StoreRecord }) {
   const src = categoryImage(category);
   return (
     <span className="q-strip__picture">
-      {src !== null && (
-        // The store's category pictures are drawn at their natural size divided by 2.2.
-        <img srcSet={`${src} 2.2x`} src={src} alt="" loading="lazy" decoding="async" draggable={false} />
-      )}
+      {/* The store's category pictures are drawn at their natural size divided by 2.2. */}
+      <NetPicture srcSet={src === null ? undefined : `${src} 2.2x`} src={src} alt="" />
     </span>
   );
 }

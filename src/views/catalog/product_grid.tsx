@@ -69,19 +69,7 @@ function GridTile({ product, picture = true }: { product: StoreRecord; picture?:
       className="q-tile product-tile"
       onClick={() => stack.push(ProductDetail, { product })}
     >
-      {picture ? (
-        <NetImage src={productImage(product)} alt="" {...PICTURE} />
-      ) : (
-        <div
-          className="q-img-box"
-          style={{
-            width: PICTURE.width,
-            height: PICTURE.height,
-            borderRadius: PICTURE.radius,
-            background: PICTURE.background,
-          }}
-        />
-      )}
+      <NetImage src={productImage(product)} alt="" {...PICTURE} later={!picture} />
       <span className="q-clamp q-tile__name">{name}</span>
     </button>
   );

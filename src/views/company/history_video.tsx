@@ -4,22 +4,18 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { loadYouTubeApi, PlayerState, type YouTubePlayer } from '../../platform/youtube';
 import { VIDEO_FAILED, VIDEO_UNAVAILABLE } from '../../content/failure_texts';
 import { Icon } from '../../ui/pictures/icon';
-import type { SectionState } from '../../remote/area';
+// The player is the value once it is ready; a failure carries the text it shows.
+import { useRemoteValue } from '../../remote/value';
 import { AutoHide, formatRemaining, formatTime, showsLine, speedLabel } from './video_controls';
 import './history_video.css';
 
 const DEFAULT_RATES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 const POLL_MS = 200;
 
-// The player is the content once it is ready; a failure carries the text it shows.
-type Status = SectionState<YouTubePlayer>;
-const WAITING: Status = { kind: 'waiting' };
-
 export default function HistoryVideo({ videoId }: { videoId: string }) {
   const box = useRef<HTMLDivElement | null>(null);
   const slot = useRef<HTMLDivElement | null>(null);
   const player = useRef<YouTubePlayer | null>(null);
-  const [status, setStatus] = useState<Status>(WAITING);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
@@ -33,85 +29,82 @@ export default function HistoryVideo({ videoId }: { videoId: string }) {
 
   useEffect(() => () => hider.dispose(), [hider]);
 
-  useEffect(() => {
-    const host = slot.current;
-    if (host === null) return;
-    let gone = false;
-    let poll: number | undefined;
-    const read = (p: YouTubePlayer) => {
-      setPosition(p.getCurrentTime() || 0);
-      setDuration(p.getDuration() || 0);
-    };
-    loadYouTubeApi().then(
-      (api) => {
-        if (gone) return;
-        // The API replaces the element it is given; keep that one out of React's hands.
-        const target = document.createElement('div');
-        host.append(target);
-        player.current = new api.Player(target, {
-          videoId,
-          width: '100%',
-          height: '100%',
-          playerVars: {
-            autoplay: 1,
-            mute: 1,
-            start: 0,
-            cc_load_policy: 1,
-            cc_lang_pref: 'en',
-            loop: 0,
-            controls: 0,
-            disablekb: 1,
-            fs: 0,
-            enablejsapi: 1,
-            origin: location.origin,
-            playsinline: 1,
-            rel: 0,
-            iv_load_policy: 3,
-          },
-          events: {
-            onReady: ({ target: p }) => {
-              if (gone) return;
-              p.getIframe().title = 'Video: Nuestra historia';
-              p.mute();
-              p.playVideo();
-              const available = p.getAvailablePlaybackRates();
-              if (available.length > 0) setRates(available);
-              setRate(p.getPlaybackRate());
-              read(p);
-              setStatus({ kind: 'content', list: [p] });
-              hider.show();
-              poll = window.setInterval(() => read(p), POLL_MS);
+  const { state: status } = useRemoteValue<YouTubePlayer>(
+    (answer, signal) => {
+      const host = slot.current;
+      if (host === null) return;
+      let poll: number | undefined;
+      const read = (p: YouTubePlayer) => {
+        setPosition(p.getCurrentTime() || 0);
+        setDuration(p.getDuration() || 0);
+      };
+      loadYouTubeApi().then(
+        (api) => {
+          if (signal.aborted) return;
+          // The API replaces the element it is given; keep that one out of React's hands.
+          const target = document.createElement('div');
+          host.append(target);
+          player.current = new api.Player(target, {
+            videoId,
+            width: '100%',
+            height: '100%',
+            playerVars: {
+              autoplay: 1,
+              mute: 1,
+              start: 0,
+              cc_load_policy: 1,
+              cc_lang_pref: 'en',
+              loop: 0,
+              controls: 0,
+              disablekb: 1,
+              fs: 0,
+              enablejsapi: 1,
+              origin: location.origin,
+              playsinline: 1,
+              rel: 0,
+              iv_load_policy: 3,
             },
-            onStateChange: ({ target: p, data }) => {
-              if (gone) return;
-              setPlaying(data === PlayerState.PLAYING || data === PlayerState.BUFFERING);
-              read(p);
+            events: {
+              onReady: ({ target: p }) => {
+                if (signal.aborted) return;
+                p.getIframe().title = 'Video: Nuestra historia';
+                p.mute();
+                p.playVideo();
+                const available = p.getAvailablePlaybackRates();
+                if (available.length > 0) setRates(available);
+                setRate(p.getPlaybackRate());
+                read(p);
+                answer.value(p);
+                hider.show();
+                poll = window.setInterval(() => read(p), POLL_MS);
+              },
+              onStateChange: ({ target: p, data }) => {
+                if (signal.aborted) return;
+                setPlaying(data === PlayerState.PLAYING || data === PlayerState.BUFFERING);
+                read(p);
+              },
+              onPlaybackRateChange: ({ data }) => setRate(data),
+              // a browser that refuses even muted autoplay: the play button is there to start it
+              onAutoplayBlocked: () => {
+                if (signal.aborted) return;
+                setPlaying(false);
+                hider.show();
+              },
+              onError: () => answer.fail(VIDEO_UNAVAILABLE),
             },
-            onPlaybackRateChange: ({ data }) => setRate(data),
-            // a browser that refuses even muted autoplay: the play button is there to start it
-            onAutoplayBlocked: () => {
-              if (gone) return;
-              setPlaying(false);
-              hider.show();
-            },
-            onError: () => {
-              if (!gone) setStatus({ kind: 'failed', text: VIDEO_UNAVAILABLE });
-            },
-          },
-        });
-      },
-      () => {
-        if (!gone) setStatus({ kind: 'failed', text: VIDEO_FAILED });
-      },
-    );
-    return () => {
-      gone = true;
-      window.clearInterval(poll);
-      player.current?.destroy();
-      player.current = null;
-      host.replaceChildren();
-    };
-  }, [videoId, hider]);
+          });
+        },
+        () => answer.fail(VIDEO_FAILED),
+      );
+      return () => {
+        window.clearInterval(poll);
+        player.current?.destroy();
+        player.current = null;
+        host.replaceChildren();
+      };
+    },
+    [videoId, hider],
+  );
 
   useEffect(() => {
     const onChange = () => setFullscreen(document.fullscreenElement === box.current);

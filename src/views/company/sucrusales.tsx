@@ -127,17 +127,8 @@ function SucursalCard({ sucursal, atRest = true }: { sucursal: Respuesta; atRest
         aria-label={`Foto de ${nombre}`}
         onClick={() => stack.push(SucursalDetail, { imagen })}
       >
-        {atRest ? (
-          <>
-            <Photo src={imagen} {...PHOTO} />
-            <IonRippleEffect />
-          </>
-        ) : (
-          <div
-            className="q-photo"
-            style={{ width: PHOTO.width, height: PHOTO.height, borderRadius: PHOTO.radius }}
-          />
-        )}
+        <Photo src={imagen} {...PHOTO} later={!atRest} />
+        {atRest && <IonRippleEffect />}
       </button>
       <div className="q-outlet__texts">
         <h2 className="q-outlet__name">{nombre}</h2>

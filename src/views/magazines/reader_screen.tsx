@@ -10,6 +10,7 @@ import {
 import type { Respuesta } from '../../models/respuesta';
 import { Dialog } from '../../ui/overlays/dialog';
 import { type SectionState } from '../../remote/area';
+import { useRemoteValue } from '../../remote/value';
 import { SectionView } from '../../remote/section_view';
 import { Screen, WhitePanel } from '../../ui/frame/screen';
 import {
@@ -60,43 +61,34 @@ const NO_ISSUE: SectionState<never> = { kind: 'empty' };
 
 function PdfReader({ url }: { url: string }) {
   const containerRef = useRef<HTMLDivElement>(null);
-  // The open document is the content; the download's share is apart, as only waiting has one.
-  const [state, setState] = useState<SectionState<PdfSession>>({ kind: 'waiting' });
+  // The open document is the value; the download's share is apart, as only waiting has one.
   const [progress, setProgress] = useState<number | null>(null);
-  const session = state.kind === 'content' ? state.list[0]! : null;
   const [page, setPage] = useState(1);
   const [askPage, setAskPage] = useState(false);
-
-  useEffect(() => {
-    const container = containerRef.current;
-    if (container === null) return;
-    const closing = new AbortController();
-    const { signal } = closing;
-    pdfViewer()
-      .then(({ openPdf }) =>
-        openPdf({
-          container,
-          url,
-          signal,
-          zoom: READER_ZOOM,
-          onProgress: (share) => {
-            if (!signal.aborted) setProgress(share);
-          },
-          onPage: (next) => {
-            if (!signal.aborted) setPage(next);
-          },
-        }),
-      )
-      .then(
-        (opened) => {
-          if (!signal.aborted) setState({ kind: 'content', list: [opened] });
-        },
-        () => {
-          if (!signal.aborted) setState({ kind: 'failed', text: CANNOT_OPEN });
-        },
-      );
-    return () => closing.abort();
-  }, [url]);
+  const { state } = useRemoteValue<PdfSession>(
+    (answer, signal) => {
+      const container = containerRef.current;
+      if (container === null) return;
+      pdfViewer()
+        .then(({ openPdf }) =>
+          openPdf({
+            container,
+            url,
+            signal,
+            zoom: READER_ZOOM,
+            onProgress: (share) => {
+              if (!signal.aborted) setProgress(share);
+            },
+            onPage: (next) => {
+              if (!signal.aborted) setPage(next);
+            },
+          }),
+        )
+        .then(answer.value, () => answer.fail(CANNOT_OPEN));
+    },
+    [url],
+  );
+  const session = state.kind === 'content' ? state.value : null;
 
   usePageGestures(containerRef, session);
 
