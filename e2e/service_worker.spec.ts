@@ -102,16 +102,21 @@ test.describe('a second start', () => {
     await tab(page, 'Premios').tap();
     const prizes = page.getByRole('tabpanel', { name: 'Premios' }).getByRole('list', { name: 'Premios' });
     await expect(prizes.getByRole('listitem').first()).toBeVisible();
-    const shown = await page.evaluate(() =>
-      [...document.images]
-        .filter(
-          (image) =>
-            image.complete && image.naturalWidth > 0 && new URL(image.src).origin !== location.origin,
-        )
-        .map((image) => image.src),
-    );
+    const drawnNow = () =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter(
+            (image) =>
+              image.complete && image.naturalWidth > 0 && new URL(image.src).origin !== location.origin,
+          )
+          .map((image) => image.src),
+      );
     const origins = [new URL(STORE_URL).origin, new URL(CONTENT_URL).origin];
-    expect(new Set(shown.map((src) => new URL(src).origin))).toEqual(new Set(origins));
+    // The prizes' pictures arrive after their rows: wait until both servers' pictures are drawn.
+    await expect
+      .poll(async () => new Set((await drawnNow()).map((src) => new URL(src).origin)))
+      .toEqual(new Set(origins));
+    const shown = await drawnNow();
     // The worker puts a picture in its cache once the answer is in: the kept list catches up.
     const kept = () =>
       page.evaluate(async () =>
