@@ -96,6 +96,10 @@ function checkedSettingsDefine(mode: string): Record<string, string> {
   return { __CHECKED_SETTINGS__: JSON.stringify(checkSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode)) };
 }
 
+/** Vitest has no build and no worker: its pictures setting is the default. */
+const savedCopiesOf = (mode: string) =>
+  mode === 'test' || checkSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode).savedCopies;
+
 export default defineConfig(({ mode }) => ({
   define: checkedSettingsDefine(mode),
   plugins: [
@@ -106,7 +110,7 @@ export default defineConfig(({ mode }) => ({
     buildModeMarker(),
     contentSecurityPolicy(),
     sendHostingHeaders(),
-    serviceWorker(),
+    serviceWorker({ keepPictures: savedCopiesOf(mode) }),
     previewCompression(),
   ],
   resolve: { alias: mode === 'test' ? [] : [unusedIonic] },

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import {
   animationsDone,
   expect,
+  savedCopies,
   screen,
   seriousAxeFindings,
   tabBar,
@@ -531,5 +532,50 @@ test.describe('accounts', () => {
     await expect(snack(page, 'Ninguna usuario encontrada con este correo electrónico')).toBeVisible();
     await expect(page.getByRole('status').filter({ visible: true })).toHaveCount(1);
     await expect(title(page, 'Ingresar')).toBeVisible();
+  });
+});
+
+test.describe('what stays on the phone', () => {
+  /** Every key and value the page's storage holds: IndexedDB, local and session storage. */
+  async function everythingStored(page: Page): Promise<string> {
+    return page.evaluate(async () => {
+      const found: unknown[] = [{ ...localStorage }, { ...sessionStorage }];
+      for (const { name } of await indexedDB.databases()) {
+        const open = indexedDB.open(name!);
+        const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+        for (const store of db.objectStoreNames) {
+          const all = db.transaction(store).objectStore(store);
+          for (const request of [all.getAllKeys(), all.getAll()])
+            found.push(await new Promise((resolve) => (request.onsuccess = () => resolve(request.result))));
+        }
+        db.close();
+      }
+      return JSON.stringify(found);
+    });
+  }
+
+  test('the saved lists hold nothing of the account, and signing out leaves no trace of it', async ({
+    page,
+  }) => {
+    const email = newAddress('rastro');
+    await register(page, 'Rastrojo', email);
+    await menuEntry(page, 'Mi Perfil');
+    await expect(row(page, 'Nombre del usuario')).toHaveText('Rastrojo');
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+    await expect.poll(() => savedCopies(page).then((copies) => copies.length)).toBeGreaterThan(0);
+    // Lists only, by what was asked of the store and the content server.
+    expect(
+      (await savedCopies(page)).every(({ key }) =>
+        /\/wp-json\/wc\/v3\/|\/apirest(-revista)?\.php\?/.test(key),
+      ),
+    ).toBe(true);
+    const stored = await everythingStored(page);
+    // Signed in, only Firebase's own sign-in state knows the address.
+    expect(stored).toContain(email);
+
+    await menuEntry(page, 'Cerrar Sessión');
+    await expect(keyIcon(page)).toBeVisible();
+    await expect.poll(() => everythingStored(page)).not.toContain(email);
+    expect(await everythingStored(page)).not.toContain('Rastrojo');
   });
 });

@@ -1,5 +1,6 @@
 // The web app as an installed app: its own files come from the service worker on a second
-// start, with or without a network; data always comes from the network; a new version
+// start, with or without a network; data always comes from the network, and the pictures
+// shown are kept for showing offline; a new version
 // waits for the user; the manifest passes the browser's installability check.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,7 +10,9 @@ import {
   CONTENT_URL,
   STORE_URL,
   TABS,
+  copiesKept,
   expect,
+  forgetSavedCopies,
   hardwareBack,
   screen,
   tab,
@@ -33,7 +36,7 @@ async function workerReady(page: Page): Promise<void> {
 }
 
 /** The responses of one start of the app (a reload), sorted by where they came from. */
-async function oneStart(page: Page): Promise<{ app: Response[]; data: Response[] }> {
+async function oneStart(page: Page): Promise<{ app: Response[]; data: Response[]; pictures: Response[] }> {
   const responses: Response[] = [];
   const collect = (response: Response) => responses.push(response);
   page.on('response', collect);
@@ -43,9 +46,12 @@ async function oneStart(page: Page): Promise<{ app: Response[]; data: Response[]
   page.off('response', collect);
   const origin = new URL(page.url()).origin;
   const dataOrigins = [new URL(STORE_URL).origin, new URL(CONTENT_URL).origin];
+  const remote = responses.filter((r) => dataOrigins.includes(new URL(r.url()).origin));
+  const isPicture = (r: Response) => r.request().resourceType() === 'image';
   return {
     app: responses.filter((r) => new URL(r.url()).origin === origin),
-    data: responses.filter((r) => dataOrigins.includes(new URL(r.url()).origin)),
+    data: remote.filter((r) => !isPicture(r)),
+    pictures: remote.filter(isPicture),
   };
 }
 
@@ -77,12 +83,80 @@ test.describe('a second start', () => {
   test('takes the app from the worker and the data from the network', async ({ page }) => {
     await page.goto('/');
     await workerReady(page);
-    const { app, data } = await oneStart(page);
+    const { app, data, pictures } = await oneStart(page);
 
     expect(app.length).toBeGreaterThan(5);
     expect(app.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
     expect(data.length).toBeGreaterThan(0);
     expect(data.filter((r) => r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+    // pictures go through the worker, which keeps them
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+  });
+
+  test('shows offline the pictures it showed online, and keeps nothing but pictures', async ({
+    page,
+    context,
+  }) => {
+    await controlledStart(page);
+    await tab(page, 'Premios').tap();
+    const prizes = page.getByRole('tabpanel', { name: 'Premios' }).getByRole('list', { name: 'Premios' });
+    await expect(prizes.getByRole('listitem').first()).toBeVisible();
+    const drawnNow = () =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter(
+            (image) =>
+              image.complete && image.naturalWidth > 0 && new URL(image.src).origin !== location.origin,
+          )
+          .map((image) => image.src),
+      );
+    const origins = [new URL(STORE_URL).origin, new URL(CONTENT_URL).origin];
+    // The prizes' pictures arrive after their rows: wait until both servers' pictures are drawn.
+    await expect
+      .poll(async () => new Set((await drawnNow()).map((src) => new URL(src).origin)))
+      .toEqual(new Set(origins));
+    const shown = await drawnNow();
+    // The worker puts a picture in its cache once the answer is in: the kept list catches up.
+    const kept = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('quintavo-pictures')).keys()).map((request) => request.url),
+      );
+    await expect
+      .poll(async () => {
+        const cached = new Set(await kept());
+        return shown.filter((src) => !cached.has(src));
+      })
+      .toEqual([]);
+    // pictures of the store and the content server, and nothing else of theirs
+    expect(
+      (await kept()).filter(
+        (url) =>
+          !origins.includes(new URL(url).origin) || /\.(php|pdf)$|\/wp-json\//.test(new URL(url).pathname),
+      ),
+    ).toEqual([]);
+    expect(await page.evaluate(() => caches.keys())).not.toContain('quintavo-revistas');
+
+    await context.setOffline(true);
+    const drawn = (sources: string[]) =>
+      page.evaluate(
+        (all) =>
+          Promise.all(
+            all.map(
+              (src) =>
+                new Promise<boolean>((resolve) => {
+                  const image = new Image();
+                  image.onload = () => resolve(image.naturalWidth > 0);
+                  image.onerror = () => resolve(false);
+                  image.src = src;
+                }),
+            ),
+          ),
+        sources,
+      );
+    expect(await drawn(shown)).toEqual(shown.map(() => true));
+    // one never shown has nothing to come from
+    expect(await drawn([`${shown[0]}${shown[0]!.includes('?') ? '&' : '?'}otra=1`])).toEqual([false]);
   });
 
   test('without a network shows the shell and the no-connection states, then fresh data', async ({
@@ -90,6 +164,10 @@ test.describe('a second start', () => {
     context,
   }) => {
     await controlledStart(page);
+    // What a phone without saved lists shows; saved lists have their own tests.
+    // The home page's cards and categories, "Compras" and the prizes: the start's four lists.
+    await copiesKept(page, 4);
+    await forgetSavedCopies(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -116,6 +194,7 @@ test.describe('a second start', () => {
     await context.setOffline(false);
     const { data } = await oneStart(page);
     expect(data.length).toBeGreaterThan(0);
+    // the list answers come afresh; only pictures may come from the worker
     expect(data.filter((r) => r.fromServiceWorker() || r.status() !== 200).map((r) => r.url())).toEqual([]);
     await tab(page, 'Premios').tap();
     await expect(page.getByRole('tabpanel', { name: 'Premios' }).getByRole('listitem').first()).toBeVisible();

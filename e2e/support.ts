@@ -387,3 +387,60 @@ export function longestTaskSince(page: Page, since: number): Promise<number> {
     since,
   );
 }
+
+// --- copies of lists saved on the phone
+
+/** The lists the app keeps on the phone, by what was asked, with their sizes. */
+export function savedCopies(page: Page): Promise<{ key: string; at: number; bytes: number }[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((db) => db.name === 'quintavo-copies')) return [];
+    const open = indexedDB.open('quintavo-copies');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('copies')) return [];
+      const read = db.transaction('copies').objectStore('copies').get('');
+      const index = await new Promise<{ copies: Record<string, { at: number; bytes: number }> } | undefined>(
+        (resolve) => (read.onsuccess = () => resolve(read.result)),
+      );
+      return Object.entries(index?.copies ?? {}).map(([key, copy]) => ({ key, ...copy }));
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** Waits until the app has kept `count` lists, and keeps no more for half a second. */
+export async function copiesKept(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(async () => (await savedCopies(page)).length, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(count);
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = (await savedCopies(page)).length;
+        const settled = now === seen;
+        seen = now;
+        return settled;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
+}
+
+/** Lets go of every copy the app kept, as a phone that never had one. */
+export async function forgetSavedCopies(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const open = indexedDB.open('quintavo-copies');
+    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    if (db.objectStoreNames.contains('copies')) {
+      const clear = db.transaction('copies', 'readwrite');
+      clear.objectStore('copies').clear();
+      await new Promise((resolve) => (clear.oncomplete = resolve));
+    }
+    db.close();
+  });
+}

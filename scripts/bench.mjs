@@ -6,7 +6,7 @@
 //   BENCH_LIGHTHOUSE_JSON=<file>: also keep Lighthouse's full report of each run, as <file>
 //   with -<mode>-<run> before its .json (mode: loopback, devtools, stock).
 //   BENCH_ROUNDS (7): rounds of the first-card race between the app and the bare page.
-//   BENCH_ONLY=<parts>: only these of js, tap, card, scroll, lighthouse (comma-separated).
+//   BENCH_ONLY=<parts>: only these of js, tap, card, offline, scroll, lighthouse (comma-separated).
 //   BENCH_LIST_RUNS (5): runs of each long-list case.
 //   BENCH_LIST_CASES=<words>: only the long-list cases whose name holds one of these
 //   (comma-separated, e.g. "outlets,Catalogo (40").
@@ -370,6 +370,45 @@ function printWaterfall(round) {
   const later = requests.filter((request) => request.start > round.live).length;
   for (const { text } of lines.sort((a, b) => a.at - b.at)) console.log(`  ${text}`);
   if (later > 0) console.log(`  (${later} later requests left out)`);
+}
+
+/**
+ * The installed app (its worker active, its lists saved) started again, in turns online and
+ * offline, in one context: when the first featured card shows each time.
+ */
+async function warmStarts(chromePath) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_FLAGS });
+  try {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.addInitScript(watchFirstCard);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const start = async (offline) => {
+      await context.setOffline(offline);
+      await page.goto('about:blank');
+      await page.goto(appUrl);
+      await page.waitForFunction(() => window.__firstCardMs !== undefined, null, { timeout: 30_000 });
+      return page.evaluate(() => window.__firstCardMs);
+    };
+    // A first start online saves the lists; the rounds follow.
+    await start(false);
+    await page.waitForTimeout(1000);
+    const runs = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      const order = i % 2 === 0 ? [false, true] : [true, false];
+      const run = {};
+      for (const offline of order) run[offline ? 'offline' : 'online'] = await start(offline);
+      runs.push(run);
+    }
+    return runs;
+  } finally {
+    await browser.close();
+  }
 }
 
 // The budgets' conditions: loopback network, 4x CPU slowdown, applied for real.
@@ -830,6 +869,28 @@ try {
       } catch (error) {
         failed(`first featured card, ${name}`, '≤ 1.5× bare page', error);
       }
+    }
+  }
+
+  // --- the installed app's warm start, online and offline (the saved cards)
+  if (wanted('offline')) {
+    try {
+      const runs = await warmStarts(chromePath);
+      const line = (label, key) => {
+        const values = runs.map((run) => run[key]);
+        report(
+          label,
+          `${Math.round(median(values))} ms`,
+          '',
+          null,
+          `median of ${runs.length}; ${spread(values)} ms: ${eachRun(values)}`,
+        );
+      };
+      console.log('The installed app started again (its worker serves it):');
+      line('  first card, online', 'online');
+      line('  first card, offline (saved cards)', 'offline');
+    } catch (error) {
+      failed('warm start offline', '', error);
     }
   }
 

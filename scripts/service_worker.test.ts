@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_NAVIGATION, HASHED_FILE } from './service_worker';
+import { APP_NAVIGATION, HASHED_FILE, isKeptPicture, PICTURE_CACHE, runtimeCaching } from './service_worker';
 
 const publicDir = join(import.meta.dirname, '..', 'public');
 
@@ -43,5 +43,31 @@ describe('files taken as versioned by their names', () => {
       .map((entry) => relative(publicDir, join(entry.parentPath, entry.name)));
     expect(files.length).toBeGreaterThan(5);
     expect(files.filter((file) => HASHED_FILE.test(file))).toEqual([]);
+  });
+});
+
+describe('pictures kept for use offline', () => {
+  const request = (destination: string, referrerPolicy = '') => ({ destination, referrerPolicy });
+  it.each([
+    ['a product picture of the store', request('image'), false, true],
+    [
+      'a picture drawn with the default referrer policy',
+      request('image', 'strict-origin-when-cross-origin'),
+      false,
+      true,
+    ],
+    ['the profile photo, drawn without a referrer', request('image', 'no-referrer'), false, false],
+    ['an app picture, already precached', request('image'), true, false],
+    ['a list answer', request(''), false, false],
+    ['a magazine loaded by PDF.js', request(''), false, false],
+    ['the YouTube frame', request('iframe'), false, false],
+    ['a script', request('script'), false, false],
+  ])('%s: %j', (_what, req, sameOrigin, kept) => {
+    expect(isKeptPicture({ request: req, sameOrigin })).toBe(kept);
+  });
+
+  it('keeps nothing when the build stores nothing', () => {
+    expect(runtimeCaching(false)).toEqual([]);
+    expect(runtimeCaching(true)).toMatchObject([{ options: { cacheName: PICTURE_CACHE } }]);
   });
 });

@@ -9,3 +9,6 @@ export const settings: Settings =
   import.meta.env.MODE === 'test'
     ? checkSettings(import.meta.env, import.meta.env.MODE)
     : Object.freeze(__CHECKED_SETTINGS__);
+
+/** Off for a deployment that must store nothing on the phone. */
+export const savedCopies: boolean = settings.savedCopies;

@@ -137,3 +137,22 @@ describe('request time limit', () => {
     ]);
   });
 });
+
+describe('saved copies', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['on', true],
+    ['off', false],
+    [' off ', false],
+  ])('%j gives %j', (value, on) => {
+    const env = value === undefined ? good : { ...good, VITE_SAVED_COPIES: value };
+    expect(checkSettings(env, 'production').savedCopies).toBe(on);
+  });
+
+  it.each(['true', 'OFF', '0', 'no', 'yes', 'false'])('refuses %j', (value) => {
+    expect(problemsOf({ ...good, VITE_SAVED_COPIES: value })).toEqual([
+      'VITE_SAVED_COPIES must be "on" or "off"',
+    ]);
+  });
+});

@@ -15,6 +15,8 @@ export interface Settings {
   readonly historyVideoId: string;
   /** Time limit of one store or content request, for its whole answer. */
   readonly requestTimeoutMs: number;
+  /** Whether the phone keeps copies of what was shown (lists, pictures, magazines) for offline use. */
+  readonly savedCopies: boolean;
 }
 
 export interface StoreSettings {
@@ -127,6 +129,9 @@ export function checkSettings(env: Env, mode: string): Settings {
   if (!(requestTimeoutMs >= 1000 && requestTimeoutMs <= 600_000))
     problems.push('VITE_REQUEST_TIMEOUT_MS must be whole milliseconds from 1000 to 600000');
 
+  const saved = text('VITE_SAVED_COPIES', true) ?? 'on';
+  if (saved !== 'on' && saved !== 'off') problems.push('VITE_SAVED_COPIES must be "on" or "off"');
+
   const settings: Settings = {
     store,
     contentUrl,
@@ -147,6 +152,7 @@ export function checkSettings(env: Env, mode: string): Settings {
     ),
     historyVideoId: matching('VITE_HISTORY_VIDEO_ID', /^[A-Za-z0-9_-]{11}$/, 'an 11-character YouTube id'),
     requestTimeoutMs,
+    savedCopies: saved !== 'off',
   };
 
   if (problems.length > 0) throw new SettingsError(problems);

@@ -1,9 +1,14 @@
 // The Android app's own paths in the very bundle the phone runs: Capacitor's bridge script
-// and a stand-in for its Java side answer the feeds, the magazines, the back key, the
+// and a stand-in for its Java side answer the feeds, the magazines (downloaded into the
+// cache folder and kept there for reading offline), the back key, the
 // launch link, the share sheet, the chat link and OneSignal's start.
+import { readdirSync } from 'node:fs';
 import {
   CHAT_URL,
+  REQUEST_TIMEOUT_MS,
   contentAddress,
+  copiesKept,
+  storeUnreachable,
   demoList,
   expect,
   isFeatured,
@@ -161,14 +166,102 @@ test.describe('magazines over the native download', () => {
   test('an issue opens on its own document, which the WebView never asks for', async ({ page, android }) => {
     const bridge = await android();
     const viaWebView = webViewFeedRequests(page);
+    const localFiles: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/_capacitor_file_/')) localFiles.push(url.pathname);
+    });
     const [, second] = await demoList('revistas');
     await page.goto('/');
     await openMagazinesFromMenu(page);
     await screen(page).getByRole('button', { name: second!.nombre }).tap();
     await expect(readerPages(page)).toHaveCount(5);
     await expect(readerPages(page).first().locator('.textLayer')).toContainText('Especial de fiestas');
-    expect(bridge.callsTo('RawHttp', 'get').map((call) => call.url)).toContain(second!.address);
+    // into the cache folder by the Filesystem plugin, not through the bridge as base64
+    expect(bridge.callsTo('Filesystem', 'downloadFile')).toEqual([
+      expect.objectContaining({ url: second!.address, directory: 'CACHE', progress: true }),
+    ]);
+    expect(bridge.callsTo('RawHttp', 'get').map((call) => call.url)).not.toContain(second!.address);
     expect(viaWebView).toEqual([]);
+    expect(localFiles).toEqual([expect.stringMatching(/^\/_capacitor_file_\/data\/user\/0\/com\.quintavo\.app\/cache\/revista-[0-9a-f]{32}\.pdf$/)]);
+  });
+
+  test('a magazine read once opens without a network, with its text and pages; one not read fails as before', async ({
+    page,
+    android,
+  }) => {
+    let offline = false;
+    const bridge = await android({ unreachable: (url) => offline && url.endsWith('.pdf') });
+    const [first, second] = await demoList('revistas');
+    await page.goto('/');
+    await openMagazinesFromMenu(page);
+    await screen(page).getByRole('button', { name: second!.nombre }).tap();
+    await expect(readerPages(page)).toHaveCount(5);
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+
+    offline = true;
+    await screen(page).getByRole('button', { name: second!.nombre }).tap();
+    await expect(readerPages(page)).toHaveCount(5);
+    await expect(readerPages(page).first().locator('.textLayer')).toContainText('Especial de fiestas');
+    await expect(
+      screen(page).getByRole('button', { name: 'Página 1 de 5. Ir a la página' }),
+    ).toBeVisible();
+    expect(bridge.callsTo('Filesystem', 'downloadFile')).toHaveLength(1);
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+
+    await screen(page).getByRole('button', { name: first!.nombre }).tap();
+    await expect(screen(page).getByRole('alert')).toHaveText('No se pudo abrir la revista.');
+    // a failed download leaves no file behind
+    await expect.poll(() => readdirSync(bridge.cacheFolder)).toHaveLength(1);
+  });
+
+  test('a steady download longer than the time limit opens, the progress bar following it', async ({
+    page,
+    android,
+  }) => {
+    const transfer = Math.round(REQUEST_TIMEOUT_MS * 1.5);
+    test.setTimeout(transfer + 30_000);
+    await android({
+      requestHeaders: (url): Record<string, string> =>
+        url.endsWith('.pdf') ? { 'x-demo-fail': `pdf:slow:${transfer}` } : {},
+    });
+    await page.goto('/');
+    await openMagazinesFromMenu(page);
+    const started = Date.now();
+    await magazineRows(page).first().tap();
+    const bar = screen(page).getByRole('progressbar', { name: 'Descargando la revista' });
+    const shares: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          shares.push(Number((await bar.getAttribute('aria-valuenow')) ?? 0));
+          return shares.at(-1);
+        },
+        { timeout: transfer },
+      )
+      .toBeGreaterThan(40);
+    expect(new Set(shares.filter((share) => share > 0)).size).toBeGreaterThan(1);
+    await expect(readerPages(page)).toHaveCount(4, { timeout: transfer + 10_000 });
+    expect(Date.now() - started).toBeGreaterThan(REQUEST_TIMEOUT_MS);
+  });
+
+  test('a download that stops arriving fails once the limit has passed in silence', async ({ page, android }) => {
+    test.setTimeout(REQUEST_TIMEOUT_MS + 30_000);
+    const bridge = await android({
+      requestHeaders: (url): Record<string, string> => (url.endsWith('.pdf') ? { 'x-demo-fail': 'pdf:slow:6000000' } : {}),
+    });
+    await page.goto('/');
+    await openMagazinesFromMenu(page);
+    const started = Date.now();
+    await magazineRows(page).first().tap();
+    await expect(screen(page).getByRole('alert')).toHaveText('No se pudo abrir la revista.', {
+      timeout: REQUEST_TIMEOUT_MS + 10_000,
+    });
+    expect(Date.now() - started).toBeGreaterThan(REQUEST_TIMEOUT_MS - 500);
+    expect(bridge.callsTo('Filesystem', 'downloadFile')).toEqual([
+      expect.objectContaining({ readTimeout: REQUEST_TIMEOUT_MS }),
+    ]);
+    await expect.poll(() => readdirSync(bridge.cacheFolder)).toEqual([]);
   });
 
   test('a document that cannot be downloaded gives the short message', async ({ page, android }) => {
@@ -297,4 +390,60 @@ test('OneSignal is set up after the first screen, with the build’s app id', as
     ]);
   const [, , , initAt] = own()[1]!;
   expect(initAt).toBeGreaterThanOrEqual(firstCardsAt);
+});
+
+test.describe('saved lists without a network', () => {
+  test('a start offline draws the saved cards in the frame and each list with its date; a saved card opens its sheet', async ({
+    page,
+    android,
+  }) => {
+    let offline = false;
+    const bridge = await android({ offline: () => offline, unreachable: () => offline });
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await tab(page, 'Premios').tap();
+    await expect(prizeRows(page).first()).toBeVisible();
+    // The home page's cards and categories, "Compras" and the prizes.
+    await copiesKept(page, 4);
+
+    // No network: the WebView reaches no store, the native side no content server; the
+    // app's own files still come from its package.
+    offline = true;
+    await storeUnreachable(page);
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const count = document.querySelectorAll('.q-start-frame .home-card').length;
+        const w = window as unknown as { __frameCards?: number };
+        w.__frameCards = Math.max(w.__frameCards ?? 0, count);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    const cards = screen(page).locator('.home-card').filter({ visible: true });
+    await expect(cards).toHaveCount(6);
+    expect(await page.evaluate(() => (window as unknown as { __frameCards?: number }).__frameCards)).toBe(6);
+    const inicio = page.getByRole('tabpanel', { name: 'Inicio' });
+    await expect(inicio.getByText('Exception: No Internet connection.', { exact: true }).first()).toBeVisible();
+    await expect(inicio.getByText(/^Guardado el \d{1,2} de [a-z]+, \d{2}:\d{2}$/).first()).toBeVisible();
+
+    const name = (await cards.first().locator('.home-card__name').textContent())!;
+    await cards.first().getByRole('button', { name: `Ver ficha de ${name}`, exact: true }).tap();
+    await expect(title(page, 'Ficha de producto')).toBeVisible();
+    await expect(screen(page).getByRole('heading', { level: 2, name, exact: true })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Atrás' }).tap();
+
+    await tab(page, 'Premios').tap();
+    const prizes = page.getByRole('tabpanel', { name: 'Premios' });
+    await expect(prizes.getByText(/^Guardado el /)).toBeVisible();
+    await expect(prizes.getByRole('listitem')).toHaveCount((await demoList('premios')).length);
+
+    // The network back: the areas that failed for want of it ask again by themselves.
+    offline = false;
+    await page.unrouteAll();
+    await bridge.networkChanged();
+    await expect(prizes.getByText(/^Guardado el /)).toHaveCount(0);
+    await tab(page, 'Inicio').tap();
+    await expect(inicio.getByText(/^Guardado el /)).toHaveCount(0);
+    await expect(inicio.getByText('Exception: No Internet connection.', { exact: true })).toHaveCount(0);
+    await expect(cards).toHaveCount(6);
+  });
 });

@@ -6,6 +6,7 @@
 // |-----------------------------|-----------------------------------------------|-----------------------|
 // | the store (product lists)   | STORE_PREFIX + the failure's own text         | pull; lost connection |
 // | the content feed (company)  | nothing: an empty list                        | pull; lost connection |
+// | a failed pull over a list   | the list stays; the snack bar says why        | pull; lost connection |
 // | sign-in and registration    | AUTH_MESSAGES, else the SDK's text            | the person, again     |
 // | the magazine reader         | CANNOT_OPEN                                   | opening it again      |
 // | the history video           | VIDEO_FAILED or VIDEO_UNAVAILABLE             | opening it again      |
@@ -16,6 +17,9 @@
 export const STORE_PREFIX = 'Exception: ';
 /** A store request that never got a whole answer, in time or at all. */
 export const NO_CONNECTION = 'No Internet connection.';
+
+/** A pull of a company list that failed, in the snack bar over the list it kept. */
+export const LIST_NOT_UPDATED = 'No se pudo actualizar la lista.';
 
 /** Registration refusals, by the Authentication error code without its "auth/". */
 export const SIGNUP_MESSAGES: Readonly<Record<string, string>> = {

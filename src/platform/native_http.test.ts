@@ -5,13 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { androidRawHttp, DROPPED, fromNetwork, type Serve, type ServerAnswer } from '../test/android_http';
 import { startFakeServer, type FakeServer } from '../test/network';
 import capacitorConfig from '../../capacitor.config';
-import {
-  AnswerTooLargeError,
-  DOCUMENT_MAX_BYTES,
-  FEED_MAX_BYTES,
-  nativeDownload,
-  nativeGet,
-} from './native_http';
+import { AnswerTooLargeError, FEED_MAX_BYTES, nativeGet } from './native_http';
 
 const bridge = vi.hoisted(() => ({ get: vi.fn(), cancel: vi.fn() }));
 vi.mock('@capacitor/core', () => ({
@@ -101,7 +95,6 @@ describe('nativeGet', () => {
   const bytes = (length: number) => new Uint8Array(length).fill(0x41);
   describe.each([
     ['a feed', (url: string) => nativeGet(url).then((answer) => answer.bytes), FEED_MAX_BYTES, 8 * MIB],
-    ['a document', (url: string) => nativeDownload(url), DOCUMENT_MAX_BYTES, 32 * MIB],
   ])('%s', (_what, get, limit, mib) => {
     it('has the size limit the phone can hold', () => {
       expect(limit).toBe(mib);
@@ -220,21 +213,6 @@ describe('nativeGet', () => {
       name: 'AbortError',
     });
     expect(http.calls).toEqual([]);
-  });
-});
-
-describe('nativeDownload', () => {
-  it('gives the document exactly as sent', async () => {
-    answering({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: PDF });
-    expect([...(await nativeDownload('https://contenido.example/revista.pdf'))]).toEqual([...PDF]);
-  });
-
-  it.each([
-    ['a missing document', { status: 404, headers: { 'Content-Type': 'text/html' }, body: 'Not found' }],
-    ['a redirect it did not follow', { status: 302, headers: { Location: '/otra.pdf' }, body: '' }],
-  ])('fails on %s', async (_what, answer) => {
-    answering(answer);
-    await expect(nativeDownload('https://contenido.example/revista.pdf')).rejects.toThrow();
   });
 });
 

@@ -58,8 +58,6 @@ function fromBase64(base64: string): Uint8Array {
  * the page as base64 inside JSON text, several copies at once on both sides.
  */
 export const FEED_MAX_BYTES = 8 * 1024 * 1024;
-/** The most a document may send (the native side allows no more). */
-export const DOCUMENT_MAX_BYTES = 32 * 1024 * 1024;
 
 /** The native side refused a body over the limit, by its declared length or as it came. */
 export class AnswerTooLargeError extends Error {
@@ -115,11 +113,4 @@ export function nativeGet(
       )
       .finally(() => signal?.removeEventListener('abort', abort));
   });
-}
-
-/** The document at `url`, exactly as sent; rejects unless the answer is a 2xx. */
-export async function nativeDownload(url: string, signal?: AbortSignal): Promise<Uint8Array> {
-  const answer = await nativeGet(url, { signal, maxBytes: DOCUMENT_MAX_BYTES });
-  if (answer.status < 200 || answer.status > 299) throw new Error(`The server answered ${answer.status}`);
-  return answer.bytes;
 }

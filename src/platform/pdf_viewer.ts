@@ -5,9 +5,12 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { PDFViewer as PDFViewerType } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
-import { isNativePlatform, nativeDownload } from './native_http';
+import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { savedCopies } from '../settings';
+import { downloadToPhone, forgetOnWeb, keepOnWeb, keptOnPhone, keptOnWeb } from './kept_magazines';
+import { isNativePlatform } from './native_http';
 import { retriedImport } from './retried_import';
-import { withinTimeLimit } from './time_limit';
+import { TimeLimit } from './time_limit';
 
 /** Canvas area cap per page: phones crash on very large canvases while zooming. */
 const MAX_CANVAS_PIXELS = 4096 * 1024;
@@ -73,78 +76,57 @@ function releaseCanvases(container: HTMLElement): void {
   }
 }
 
-interface NativeDocument {
-  readonly bytes: Promise<Uint8Array>;
-  readonly stop: AbortController;
-  readers: number;
-  handedOver: boolean;
+interface Source {
+  readonly params: { url: string; disableRange?: boolean } | { data: Uint8Array };
+  /** Read from the network by PDF.js: its progress is the download's, and silence counts. */
+  readonly network: boolean;
+  /** PDF.js has opened the document. */
+  opened(document: PDFDocumentProxy): void;
+  closed(): void;
+  /** PDF.js could not read the document. */
+  unreadable(): void;
 }
 
-/** Native downloads on their way, by address. */
-const downloads = new Map<string, NativeDocument>();
+const nothing = () => undefined;
 
 /**
- * The document at `url`, downloaded by the native side within the request time limit. A
- * reader that opens the same document while its download runs shares it; the download
- * stops as soon as no reader waits for it any more.
- */
-function nativeDocument(url: string, signal: AbortSignal): Promise<Uint8Array> {
-  let download = downloads.get(url);
-  if (download === undefined) {
-    const stop = new AbortController();
-    const started: NativeDocument = {
-      bytes: withinTimeLimit({ signal: stop.signal }, (signal) => nativeDownload(url, signal)).finally(() => {
-        if (downloads.get(url) === started) downloads.delete(url);
-      }),
-      stop,
-      readers: 0,
-      handedOver: false,
-    };
-    downloads.set(url, started);
-    download = started;
-  }
-  const shared = download;
-  shared.readers += 1;
-  return new Promise((resolve, reject) => {
-    const leave = () => {
-      shared.readers -= 1;
-      if (shared.readers === 0) {
-        if (downloads.get(url) === shared) downloads.delete(url);
-        shared.stop.abort(new DOMException('closed', 'AbortError'));
-      }
-      reject(signal.reason);
-    };
-    if (signal.aborted) {
-      leave();
-      return;
-    }
-    signal.addEventListener('abort', leave, { once: true });
-    shared.bytes.then(
-      (bytes) => {
-        signal.removeEventListener('abort', leave);
-        // PDF.js moves the buffer to its worker: a second reader needs a copy of its own.
-        resolve(shared.handedOver ? bytes.slice() : bytes);
-        shared.handedOver = true;
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', leave);
-        reject(error);
-      },
-    );
-  });
-}
-
-/**
- * Where PDF.js gets the document. In a browser, the address alone: no headers or options of
- * our own. In the Android app the native side downloads it, where the host need not allow
- * the app's origin.
+ * Where PDF.js gets the document. In a browser, a kept copy, else the address alone (no
+ * headers or options of our own), kept once PDF.js has it whole. In the Android app, a file
+ * of the app's cache folder, kept or downloaded there by the native side (where the host
+ * need not allow the app's origin), read through the WebView's local address.
  */
 async function documentSource(
   url: string,
   signal: AbortSignal,
-): Promise<{ url: string } | { data: Uint8Array }> {
-  if (!isNativePlatform()) return { url };
-  return { data: await nativeDocument(url, signal) };
+  onProgress: (share: number | null) => void,
+): Promise<Source> {
+  if (isNativePlatform()) {
+    const file = (await keptOnPhone(url)) ?? (await downloadToPhone(url, onProgress, signal));
+    return {
+      // The local server answers a range with the whole file from its start: read it whole.
+      params: { url: file.address, disableRange: true },
+      network: false,
+      opened: (document) =>
+        void document.getDownloadInfo().then(({ length }) => file.opened(length), nothing),
+      closed: () => file.closed(),
+      unreadable: () => file.unreadable(),
+    };
+  }
+  const kept = await keptOnWeb(url);
+  if (kept !== null) {
+    const forget = () => void forgetOnWeb(url).catch(nothing);
+    return { params: { data: kept }, network: false, opened: nothing, closed: nothing, unreadable: forget };
+  }
+  return {
+    params: { url },
+    network: true,
+    opened: (document) => {
+      // getData waits for the whole document; a reader closed before then keeps nothing.
+      if (savedCopies) void document.getData().then((bytes) => keepOnWeb(url, bytes), nothing);
+    },
+    closed: nothing,
+    unreadable: nothing,
+  };
 }
 
 /**
@@ -162,9 +144,12 @@ export async function openPdf({
 }: OpenOptions): Promise<PdfSession> {
   const [{ EventBus, PDFLinkService, PDFViewer, LinkTarget }, source] = await Promise.all([
     loadViewer(),
-    documentSource(url, signal),
+    documentSource(url, signal, onProgress),
   ]);
-  if (signal.aborted) throw new DOMException('closed', 'AbortError');
+  if (signal.aborted) {
+    source.closed();
+    throw new DOMException('closed', 'AbortError');
+  }
 
   const eventBus = new EventBus();
   const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK });
@@ -183,16 +168,22 @@ export async function openPdf({
   });
   linkService.setViewer(viewer);
 
-  const loadingTask = pdfjs.getDocument(source);
-  loadingTask.onProgress = ({ loaded, total }: { loaded: number; total: number }) =>
+  const loadingTask = pdfjs.getDocument(source.params);
+  const silence = source.network ? new TimeLimit(undefined, { counts: 'silence' }) : null;
+  loadingTask.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
+    if (silence === null) return;
+    silence.heard();
     onProgress(total > 0 ? Math.min(loaded / total, 1) : null);
+  };
 
   let fit = 1;
   const release = () => {
     viewerAbort.abort();
     releaseCanvases(container);
     viewer.cleanup();
+    silence?.stop();
     void loadingTask.destroy();
+    source.closed();
   };
   signal.addEventListener('abort', release, { once: true });
 
@@ -206,8 +197,28 @@ export async function openPdf({
   });
   eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => onPage(pageNumber));
 
-  const document = await loadingTask.promise;
+  let document: PDFDocumentProxy;
+  try {
+    // A destroyed task's promise need not settle: the silence ends the wait itself.
+    document = await new Promise<PDFDocumentProxy>((resolve, reject) => {
+      loadingTask.promise.then(resolve, reject);
+      silence?.signal.addEventListener(
+        'abort',
+        () => {
+          reject(silence.signal.reason);
+          void loadingTask.destroy();
+        },
+        { once: true },
+      );
+    });
+  } catch (error) {
+    if (!signal.aborted && !silence?.signal.aborted) source.unreadable();
+    throw error;
+  } finally {
+    silence?.stop();
+  }
   if (signal.aborted) throw new DOMException('closed', 'AbortError');
+  source.opened(document);
   viewer.setDocument(document);
   linkService.setDocument(document);
 

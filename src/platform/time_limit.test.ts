@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TimeLimitError, withinTimeLimit } from './time_limit';
+import { TimeLimit, TimeLimitError, withinTimeLimit } from './time_limit';
 
 // A request that only ends when its signal aborts, with the signal's reason.
 function stalled(seen: AbortSignal[]) {
@@ -96,4 +96,42 @@ describe.each([
     await expect(withinTimeLimit({}, async () => 'lista', 1000)).resolves.toBe('lista');
     expect(vi.getTimerCount()).toBe(0);
   });
+});
+
+describe.each([
+  // [what, times something arrives (ms from the start), when it lapses counting silence, counting the whole]
+  ['nothing at all', [], 1000, 1000],
+  ['a steady transfer far longer than the limit', [600, 1200, 1800, 2400, 3000, 3600], null, 1000],
+  ['a gap as long as the limit', [500, 900], 1900, 1000],
+  ['a gap one ms shorter', [500, 1499], null, 1000],
+] as const)('a limit of 1000 ms with %s', (_what, arrivals, silence, whole) => {
+  it.each([
+    ['silence', silence],
+    ['whole', whole],
+  ] as const)('counting %s lapses at %j', async (counts, lapses) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const start = Date.now();
+    const limit = new TimeLimit(1000, { counts });
+    let lapsedAt: number | null = null;
+    limit.signal.addEventListener('abort', () => (lapsedAt = Date.now() - start));
+    for (const at of arrivals) {
+      await vi.advanceTimersByTimeAsync(at - (Date.now() - start));
+      limit.heard();
+    }
+    await vi.advanceTimersByTimeAsync(Math.max(0, 2400 - (Date.now() - start)));
+    expect(lapsedAt).toBe(lapses);
+    if (lapses !== null) expect(limit.signal.reason).toBeInstanceOf(TimeLimitError);
+    limit.stop();
+  });
+});
+
+it('a limit counting silence no longer runs once stopped, and a late arrival does not start it again', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const limit = new TimeLimit(1000, { counts: 'silence' });
+  await vi.advanceTimersByTimeAsync(900);
+  limit.stop();
+  limit.heard();
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(limit.lapsed).toBe(false);
+  expect(vi.getTimerCount()).toBe(0);
 });

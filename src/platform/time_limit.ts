@@ -1,7 +1,8 @@
 // The one time limit of everything the app waits for from afar: the store, the content
 // feed, a magazine's download, the video player's script. It counts the whole of a request,
 // from sending it to the last byte of its answer, and is joined with the caller's own signal
-// (a page closed, a newer request of the same area).
+// (a page closed, a newer request of the same area). A magazine's download counts silence
+// instead: a large document arriving steadily over a slow link goes on.
 import { settings } from '../settings';
 
 export interface RequestOptions {
@@ -17,19 +18,36 @@ export class TimeLimitError extends Error {
   }
 }
 
+export interface TimeLimitOptions {
+  /**
+   * `whole` (the default): from the start to the last byte. `silence`: from the last thing
+   * heard (`heard()`), so only a transfer that stops arriving lapses.
+   */
+  readonly counts?: 'whole' | 'silence';
+}
+
 /**
  * A limit of `limitMs` that starts now: its signal aborts with a TimeLimitError once it has
- * passed, unless stopped first. How a limit counts is decided here alone, so another way of
- * counting (silence rather than the whole transfer) is one more option of this class.
+ * passed, unless stopped first. How a limit counts is decided here alone.
  */
 export class TimeLimit {
   // A timer of our own rather than AbortSignal.timeout: it stops once the answer is in,
   // and it tells a lapsed limit apart from a caller's abort on every engine.
   private readonly lapse = new AbortController();
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly countsSilence: boolean;
 
-  constructor(readonly limitMs: number = settings.requestTimeoutMs) {
-    this.timer = setTimeout(() => this.lapse.abort(new TimeLimitError(limitMs)), limitMs);
+  constructor(
+    readonly limitMs: number = settings.requestTimeoutMs,
+    { counts = 'whole' }: TimeLimitOptions = {},
+  ) {
+    this.countsSilence = counts === 'silence';
+    this.start();
+  }
+
+  private start(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.lapse.abort(new TimeLimitError(this.limitMs)), this.limitMs);
   }
 
   get signal(): AbortSignal {
@@ -40,9 +58,15 @@ export class TimeLimit {
     return this.lapse.signal.aborted;
   }
 
+  /** Something arrived: a limit that counts silence starts again; the whole-transfer one goes on. */
+  heard(): void {
+    if (this.countsSilence && this.timer !== undefined && !this.lapsed) this.start();
+  }
+
   /** The answer is in, or nobody waits for it: the limit no longer counts. */
   stop(): void {
     clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
 

@@ -1,7 +1,13 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { useArea, type FailureRule } from './area';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarHost } from '../ui/overlays/snack_bar';
+import { savedAtText } from '../ui/states/saved_at';
+import { hasList, useArea, type FailureRule, type SavedAs, type SavedList } from './area';
 import { SectionView } from './section_view';
+
+// How copies are written is the storage's business: here only what the area asks of it.
+const writing = vi.hoisted(() => ({ saveList: vi.fn(), readList: vi.fn() }));
+vi.mock('./saved_writing', () => writing);
 
 interface Deferred {
   resolve: (list: string[]) => void;
@@ -149,21 +155,70 @@ describe('asking again', () => {
     expect(settled).toBe(2);
   });
 
-  it.each([
-    [
-      'a failure',
-      (r: Deferred) => r.reject(new Error('An error occurred, status code: 503')),
-      'Exception: An error occurred, status code: 503',
-    ],
-    ['an empty answer', (r: Deferred) => r.resolve([]), '0 Post'],
-  ])('a refresh that brings %s shows it in place of the content', async (_, answer, text) => {
+  it('a refresh that brings an empty answer shows it in place of the content', async () => {
     const { requests, Area, refresh } = harnessWithRefresh();
     render(<Area />);
     await act(async () => requests[0]!.resolve(['Pollo entero fresco']));
     act(() => void refresh());
-    await act(async () => answer(requests[1]!));
-    expect(screen.getByText(text)).toBeInTheDocument();
+    await act(async () => requests[1]!.resolve([]));
+    expect(screen.getByText('0 Post')).toBeInTheDocument();
     expect(screen.queryByText('Pollo entero fresco')).toBeNull();
+  });
+
+  // What is on screen before the pull, and how the pull fails.
+  it.each([
+    [
+      'content, a lost connection',
+      ['Pollo entero fresco'],
+      new Offline('No Internet connection.'),
+      'Pollo entero fresco',
+    ],
+    [
+      'content, a server failure',
+      ['Pollo entero fresco'],
+      new Error('An error occurred, status code: 503'),
+      'Pollo entero fresco',
+    ],
+    ['the empty text, a lost connection', [], new Offline('No Internet connection.'), '0 Post'],
+  ])('a failed pull keeps %s on screen and says why in the snack bar', async (_, first, error, kept) => {
+    const { requests, Area, refresh } = harnessWithRefresh();
+    render(
+      <SnackBarHost>
+        <Area />
+      </SnackBarHost>,
+    );
+    await act(async () => requests[0]!.resolve(first));
+    let settled = false;
+    act(() => void refresh().then(() => (settled = true)));
+    await act(async () => requests[1]!.reject(error));
+    expect(settled).toBe(true);
+    expect(screen.getByText(kept)).toBeInTheDocument();
+    expect(within(screen.getByRole('status')).getByText(`Exception: ${error.message}`)).toBeInTheDocument();
+    // Only the snack bar says it: the area itself shows no failure.
+    expect(screen.getAllByText(`Exception: ${error.message}`)).toHaveLength(1);
+  });
+
+  it('a failed pull over a failure shows the new failure, and asks again when the connection is back', async () => {
+    const { requests, Area, refresh } = harnessWithRefresh();
+    render(<Area />);
+    await act(async () => requests[0]!.reject(new Error('An error occurred, status code: 500')));
+    act(() => void refresh());
+    await act(async () => requests[1]!.reject(new Offline('No Internet connection.')));
+    expect(screen.getByText('Exception: No Internet connection.')).toBeInTheDocument();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(requests).toHaveLength(3);
+  });
+
+  it('an area whose pull failed over its list asks again once the connection is back', async () => {
+    const { requests, Area, refresh } = harnessWithRefresh();
+    render(<Area />);
+    await act(async () => requests[0]!.resolve(['Pollo entero fresco']));
+    act(() => void refresh());
+    await act(async () => requests[1]!.reject(new Offline('No Internet connection.')));
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(requests).toHaveLength(3);
+    await act(async () => requests[2]!.resolve(['Pechuga']));
+    expect(screen.getByText('Pechuga')).toBeInTheDocument();
   });
 
   it('a disabled area asks nothing on refresh, and its refresh settles at once', async () => {
@@ -201,5 +256,134 @@ describe('asking again', () => {
     unmount();
     window.dispatchEvent(new Event('online'));
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe('saved copies', () => {
+  afterEach(cleanup);
+  class Offline extends Error {}
+  const rule: FailureRule = {
+    text: (error) => `Exception: ${(error as Error).message}`,
+    lostConnection: (error) => error instanceof Offline,
+  };
+  const AT = new Date(2027, 0, 4, 21, 50).getTime();
+  const LINE = savedAtText(AT);
+  let areas = 0;
+
+  function harness(saved: SavedList<string> | null, failure: FailureRule = rule) {
+    const requests: Deferred[] = [];
+    const load = () => new Promise<string[]>((resolve, reject) => requests.push({ resolve, reject }));
+    const saves: (readonly unknown[])[] = [];
+    let reads = 0;
+    // Each area its own key: a save of an earlier case may land late.
+    const key = `https://tienda/p?per_page=${++areas}`;
+    writing.saveList.mockImplementation((to: string, _kind: unknown, list: readonly unknown[]) => {
+      if (to === key) saves.push(list);
+      return Promise.resolve();
+    });
+    writing.readList.mockImplementation(() => {
+      reads += 1;
+      return Promise.resolve(saved);
+    });
+    const copy: SavedAs = { key, kind: { storePath: '/p' } };
+    const refreshes: (() => Promise<void>)[] = [];
+    function Area({ input = '' }: { input?: string }) {
+      const { state, refresh } = useArea(load, failure, [input], true, copy);
+      refreshes.push(refresh);
+      // The nested area draws once the outer one has a list to show, saved or not.
+      return (
+        <>
+          <SectionView state={state} empty="0 Post">
+            {(list) => list.map((item) => <button key={item}>{item}</button>)}
+          </SectionView>
+          {hasList(state) && <p>strip</p>}
+        </>
+      );
+    }
+    return { requests, Area, saves, reads: () => reads, refresh: () => refreshes.at(-1)!() };
+  }
+
+  it('a lost connection shows its text, the date line and the saved rows', async () => {
+    const { requests, Area, reads } = harness({ list: ['Pollo entero', 'Costillas'], at: AT, line: LINE });
+    render(<Area />);
+    await act(async () => requests[0]!.reject(new Offline('No Internet connection.')));
+    expect(screen.getByText('Exception: No Internet connection.')).toBeInTheDocument();
+    const line = screen.getByText('Guardado el 4 de enero, 21:50');
+    expect(line.closest('[aria-live="polite"]')).not.toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Pollo entero', 'Costillas']);
+    expect(screen.getByText('strip')).toBeInTheDocument();
+    expect(reads()).toBe(1);
+  });
+
+  it.each([
+    ['a lost connection without a copy', new Offline('No Internet connection.'), null, 1],
+    ['a server failure with a copy', new Error('An error occurred, status code: 500'), ['Pollo entero'], 0],
+    ['a malformed body with a copy', new Error('Unexpected token < in JSON'), ['Pollo entero'], 0],
+  ])('%s shows only the failure text', async (_, error, list, expectedReads) => {
+    const { requests, Area, reads } = harness(list === null ? null : { list, at: AT, line: LINE });
+    render(<Area />);
+    await act(async () => requests[0]!.reject(error));
+    expect(screen.getByText(`Exception: ${error.message}`)).toBeInTheDocument();
+    expect(screen.queryByText(/^Guardado el/)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText('strip')).toBeNull();
+    expect(reads()).toBe(expectedReads);
+  });
+
+  it('the answer, once it comes, takes the place of the text, the date line and the copy', async () => {
+    const { requests, Area } = harness({ list: ['Pollo entero'], at: AT, line: LINE });
+    render(<Area />);
+    await act(async () => requests[0]!.reject(new Offline('No Internet connection.')));
+    act(() => void window.dispatchEvent(new Event('online')));
+    await act(async () => requests[1]!.resolve(['Pechuga']));
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Pechuga']);
+    expect(screen.queryByText('Exception: No Internet connection.')).toBeNull();
+    expect(screen.queryByText(/^Guardado el/)).toBeNull();
+  });
+
+  it('keeps each answer with records of the latest request, and no empty one', async () => {
+    const { requests, Area, saves } = harness(null);
+    const { rerender } = render(<Area input="a" />);
+    await act(async () => requests[0]!.resolve(['Pollo entero']));
+    rerender(<Area input="b" />);
+    rerender(<Area input="c" />);
+    await act(async () => requests[2]!.resolve([]));
+    await act(async () => requests[1]!.resolve(['llegó tarde']));
+    await vi.waitFor(() => expect(saves).toHaveLength(1), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(saves).toEqual([['Pollo entero']]);
+  });
+
+  it('a pull that fails over the copy keeps it and says why; a company list says so in its own words', async () => {
+    const quiet: FailureRule = {
+      text: () => '',
+      lostConnection: rule.lostConnection,
+      pullText: 'No se pudo actualizar la lista.',
+    };
+    const { requests, Area, refresh } = harness({ list: ['Salón Central'], at: AT, line: LINE }, quiet);
+    render(
+      <SnackBarHost>
+        <Area />
+      </SnackBarHost>,
+    );
+    await act(async () => requests[0]!.reject(new Offline('offline')));
+    expect(screen.getByText('Guardado el 4 de enero, 21:50')).toBeInTheDocument();
+    act(() => void refresh());
+    await act(async () => requests[1]!.reject(new Offline('offline')));
+    expect(screen.getByRole('button', { name: 'Salón Central' })).toBeInTheDocument();
+    expect(screen.getByText('Guardado el 4 de enero, 21:50')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('status')).getByText('No se pudo actualizar la lista.'),
+    ).toBeInTheDocument();
+  });
+});
+
+describe('the date line', () => {
+  it.each([
+    [new Date(2027, 0, 4, 21, 50), 'Guardado el 4 de enero, 21:50'],
+    [new Date(2026, 11, 31, 0, 5), 'Guardado el 31 de diciembre, 00:05'],
+    [new Date(2027, 8, 15, 9, 0), 'Guardado el 15 de septiembre, 09:00'],
+  ])('%s reads %j', (date, text) => {
+    expect(savedAtText(date.getTime())).toBe(text);
   });
 });

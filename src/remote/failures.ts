@@ -1,6 +1,7 @@
 // How the store's and the content feed's failures show in an area, and which of them come
 // from a lost connection (such an area asks again once the connection is back). The texts
 // themselves are in content/failure_texts.ts.
+import { LIST_NOT_UPDATED } from '../content/failure_texts';
 import type { FailureRule } from './area';
 import { FeedConnectionError } from '../api/content_feed';
 import { TimeLimitError } from '../platform/time_limit';
@@ -16,4 +17,5 @@ export const STORE_FAILURES: FailureRule = {
 export const FEED_FAILURES: FailureRule = {
   text: () => '',
   lostConnection: (error) => error instanceof FeedConnectionError || error instanceof TimeLimitError,
+  pullText: LIST_NOT_UPDATED,
 };

@@ -65,11 +65,36 @@ describe('the early featured request', () => {
     ['LoginForm', false],
     ['nada', false],
     ['Homescreen', false],
-  ])('launch route %j: sent %s', (route, sent) => {
+  ])('launch route %j: sent %s', async (route, sent) => {
     const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('[]', { status: 200 }));
     handoff.expectFirstFeatured();
     handoff.startFirstFeatured(route);
-    expect(handoff.takeFirstFeatured() !== null).toBe(sent);
+    const taken = handoff.takeFirstFeatured();
+    expect(taken !== null).toBe(sent);
+    // The request leaves once its address is signed: the stand-in stays until then.
+    await taken?.catch(() => undefined);
     fetch.mockRestore();
+  });
+});
+
+describe('the saved home cards for a start without a connection', () => {
+  it('are the featured copy, and nothing when there is none or no storage at all', async () => {
+    const { IDBFactory } = await import('fake-indexeddb');
+    globalThis.indexedDB = new IDBFactory();
+    expect(await handoff.savedFirstFeatured()).toBeNull();
+
+    const { saveCopy } = await import('../platform/saved_copies');
+    const { storeCopyKey } = await import('../remote/saved_lists');
+    const { PRODUCTS_PATH } = await import('../api/woo_commerce');
+    await saveCopy(storeCopyKey(PRODUCTS_PATH, 'featured=true'), '[{"id":7,"name":"Pollo entero"}]');
+    // Another list's copy is not the home page's.
+    await saveCopy(storeCopyKey(PRODUCTS_PATH, 'per_page=40'), '[{"id":8,"name":"Costillas"}]');
+    expect(await handoff.savedFirstFeatured()).toEqual([{ id: 7, name: 'Pollo entero' }]);
+
+    vi.resetModules();
+    // @ts-expect-error: as in a browser that offers none
+    delete globalThis.indexedDB;
+    const bare = await import('./first_featured');
+    expect(await bare.savedFirstFeatured()).toBeNull();
   });
 });

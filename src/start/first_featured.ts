@@ -8,6 +8,7 @@ import {
   type StoreRecord,
 } from '../api/woo_commerce';
 import { askFirstFeatured, skipFirstFeatured } from '../start_signals';
+import { storeCopy } from '../remote/saved_lists';
 import { FIRST_SCREEN_ROUTES, takePageRequest } from './page_request';
 
 export { FIRST_SCREEN_ROUTES };
@@ -27,4 +28,17 @@ export function startFirstFeatured(route: string): Promise<StoreRecord[]> | null
   if (FIRST_SCREEN_ROUTES.has(route)) return askFirstFeatured(sendFeatured);
   skipFirstFeatured();
   return null;
+}
+
+/**
+ * The home page's saved cards, for a start without a connection; null when there are
+ * none. Their code comes only then: the start carries none of it.
+ */
+export function savedFirstFeatured(): Promise<readonly StoreRecord[] | null> {
+  const saved = storeCopy(PRODUCTS_PATH, HOME_FEATURED_PARAMS);
+  if (saved === undefined) return Promise.resolve(null);
+  return import('../remote/saved_writing')
+    .then(({ readList }) => readList(saved.key, saved.kind))
+    .then((copy) => (copy?.list as readonly StoreRecord[] | undefined) ?? null)
+    .catch(() => null);
 }

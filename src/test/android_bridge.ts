@@ -6,11 +6,18 @@
 // - RawHttp and CapacitorHttp: from the demo services, fetched here, never by the page,
 //   with the body rules of android_http.ts;
 // - App: getLaunchUrl, exitApp, and the backButton event when a test presses back;
+// - Network: the status, and its change when a test turns the network off or on;
+// - Filesystem: downloadFile into a folder of this process standing for the app's cache
+//   folder (written as it arrives, with progress events, read timeout and errors as its
+//   legacy Java download has them), stat and deleteFile there; and the WebView's local
+//   server, which answers `/_capacitor_file_/<path>` (Capacitor.convertFileSrc) from it;
 // - Share, AppLauncher: the sheet and the hand-over, taken at once;
 // - cordova.exec for OneSignal (OneSignalPush): recorded, answered as its Java side does
 //   for what the app calls.
 // Every call is recorded in `calls`.
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, createWriteStream } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { androidResponse, DROPPED, rawHttpRefusal, rawHttpResponse, type ServerAnswer } from './android_http';
 
@@ -63,7 +70,28 @@ const PLUGINS: Record<string, Record<string, MethodKind>> = {
   AppLauncher: { canOpenUrl: 'promise', openUrl: 'promise' },
   Share: { canShare: 'promise', share: 'promise' },
   RawHttp: { get: 'promise', cancel: 'promise' },
+  Network: { getStatus: 'promise' },
+  Filesystem: {
+    readFile: 'promise',
+    readFileInChunks: 'callback',
+    writeFile: 'promise',
+    appendFile: 'promise',
+    deleteFile: 'promise',
+    mkdir: 'promise',
+    rmdir: 'promise',
+    readdir: 'promise',
+    getUri: 'promise',
+    stat: 'promise',
+    rename: 'promise',
+    copy: 'promise',
+    downloadFile: 'promise',
+  },
 };
+
+/** Context.getCacheDir() of the app, as the page sees its paths. */
+export const CACHE_DIR = '/data/user/0/com.quintavo.app/cache';
+/** Where WebViewLocalServer answers files of the phone (Bridge.CAPACITOR_FILE_START). */
+const FILE_START = '/_capacitor_file_';
 
 /** JSExport.getPluginJS for the plugins above. */
 function pluginJs(): string {
@@ -149,6 +177,12 @@ export interface BridgeOptions {
   readonly edit?: (url: string, answer: ServerAnswer) => ServerAnswer | Promise<ServerAnswer>;
   /** AppLauncher.openUrl's `completed`: whether some application took the link. */
   readonly launcherTakes?: boolean;
+  /** The phone's network is off now: NetworkPlugin says so (with `unreachable` for the requests). */
+  readonly offline?: () => boolean;
+  /** Addresses the phone cannot reach just now (no network), asked at each request. */
+  readonly unreachable?: (url: string) => boolean;
+  /** The app's cache folder on this machine, to keep it from one start to the next; a new one by default. */
+  readonly cacheFolder?: string;
 }
 
 interface Message {
@@ -227,7 +261,17 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
       error,
     });
 
+  // NetworkPlugin's status: "wifi" on the test machine, "none" while `offline` says so.
+  const networkStatus = () =>
+    options.offline?.() === true
+      ? { connected: false, connectionType: 'none' }
+      : { connected: true, connectionType: 'wifi' };
+
+  // What an HttpURLConnection throws without a network.
+  const noNetwork = (url: string) =>
+    new Error(`Unable to resolve host "${new URL(url).hostname}": No address associated with hostname`);
   const serve = async (url: string, signal: AbortSignal): Promise<Fetched> => {
+    if (options.unreachable?.(url)) throw noNetwork(url);
     const fetched = await fetchHere(url, options.requestHeaders?.(url) ?? {}, signal);
     if (fetched === DROPPED || options.edit === undefined) return fetched;
     return options.edit(url, fetched);
@@ -257,6 +301,140 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
     }
   }
 
+  // The app's cache folder, on this machine.
+  const cacheFolder = options.cacheFolder ?? mkdtempSync(join(tmpdir(), 'quintavo-cache-'));
+  if (options.cacheFolder === undefined)
+    page.once('close', () => rmSync(cacheFolder, { recursive: true, force: true }));
+  /** A file of the cache folder by the plugin's path and directory; null for any other place. */
+  const cacheFile = (path: unknown, directory: unknown): string | null => {
+    if (typeof path !== 'string') return null;
+    const relative =
+      directory === 'CACHE'
+        ? path
+        : directory === undefined && path.startsWith(`${CACHE_DIR}/`)
+          ? path.slice(CACHE_DIR.length + 1)
+          : null;
+    // The app's files lie flat in the folder; nothing here walks out of it.
+    if (relative === null || relative === '' || relative !== basename(relative)) return null;
+    return join(cacheFolder, relative);
+  };
+  const onPhone = (file: string) => `${CACHE_DIR}/${basename(file)}`;
+  const doesNotExist = (method: string, file: string) => ({
+    message: `'${method}' failed because file at '${onPhone(file)}' does not exist.`,
+    code: 'OS-PLUG-FILE-0008',
+  });
+  const notify = (pluginId: string, event: string, data: Record<string, unknown>) =>
+    Promise.all(
+      [...listeners]
+        .filter(([, name]) => name === `${pluginId}.${event}`)
+        .map(([callbackId]) =>
+          send({ save: true, callbackId, pluginId, methodName: 'addListener', success: true, data }),
+        ),
+    );
+
+  /**
+   * LegacyFilesystemImplementation.downloadFile: HttpURLConnection with the call's timeouts
+   * (the read timeout counts silence between reads); a status of 400 or more throws
+   * FileNotFoundException (its message the address) before any file is made; the body goes
+   * straight into the file, which keeps what came when the transfer breaks; progress at most
+   * every 100 ms and once at the end, the size being Content-Length or 0.
+   */
+  async function downloadFile(message: Message) {
+    const args = message.options ?? {};
+    const url = String(args.url ?? '');
+    const file = cacheFile(args.path, args.directory);
+    if (file === null) return reject(message, { message: 'Error downloading file: no such folder here' });
+    const readTimeout = typeof args.readTimeout === 'number' && args.readTimeout > 0 ? args.readTimeout : 0;
+    const stop = new AbortController();
+    const fail = (text: string) => reject(message, { message: `Error downloading file: ${text}` });
+    let response: Response;
+    try {
+      if (options.unreachable?.(url)) throw noNetwork(url);
+      response = await fetch(url, { headers: options.requestHeaders?.(url) ?? {}, signal: stop.signal });
+    } catch (error) {
+      return fail(error instanceof Error ? error.message : String(error));
+    }
+    if (response.status >= 400) {
+      await response.body?.cancel();
+      return fail(url);
+    }
+    const contentLength = Number(response.headers.get('content-length') ?? '') || 0;
+    const out = createWriteStream(file);
+    const reader = response.body!.getReader();
+    let bytes = 0;
+    let lastEmit = Date.now();
+    const emit = () => notify('Filesystem', 'progress', { url, bytes, contentLength });
+    try {
+      for (;;) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const silence = new Promise<never>((_resolve, rejectRead) => {
+          if (readTimeout > 0) timer = setTimeout(() => rejectRead(new Error('Read timed out')), readTimeout);
+        });
+        const chunk = await Promise.race([reader.read(), silence]).finally(() => clearTimeout(timer));
+        if (chunk.done) break;
+        await new Promise<void>((resolveWrite, rejectWrite) =>
+          out.write(chunk.value, (error) => (error ? rejectWrite(error) : resolveWrite())),
+        );
+        bytes += chunk.value.byteLength;
+        if (args.progress === true && Date.now() - lastEmit > 100) {
+          await emit();
+          lastEmit = Date.now();
+        }
+      }
+      if (args.progress === true) await emit();
+    } catch (error) {
+      stop.abort();
+      out.end();
+      return fail(error instanceof Error ? error.message : String(error));
+    }
+    await new Promise<void>((resolveEnd) => out.end(resolveEnd));
+    return resolve(message, { path: onPhone(file) });
+  }
+
+  function fileCall(message: Message, method: 'stat' | 'deleteFile') {
+    const file = cacheFile(message.options?.path, message.options?.directory);
+    if (file === null || !existsSync(file)) return reject(message, doesNotExist(method, file ?? ''));
+    if (method === 'deleteFile') {
+      rmSync(file);
+      return resolve(message);
+    }
+    const info = statSync(file);
+    return resolve(message, {
+      name: basename(file),
+      type: info.isDirectory() ? 'directory' : 'file',
+      size: info.size,
+      mtime: Math.round(info.mtimeMs),
+      ctime: Math.round(info.ctimeMs),
+      uri: `file://${onPhone(file)}`,
+    });
+  }
+
+  // WebViewLocalServer.handleLocalRequest for the phone's files: the file with its type
+  // guessed from its name, 404 when it cannot be opened; a Range request gets 206 with the
+  // whole file from its start, as that server sends it.
+  await page.route(
+    (address) => address.pathname.startsWith(`${FILE_START}/`),
+    async (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(FILE_START.length));
+      const file = path.startsWith(`${CACHE_DIR}/`) ? cacheFile(path, undefined) : null;
+      if (file === null || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+      const body = readFileSync(file);
+      const type = file.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+      const range = route.request().headers().range;
+      if (range === undefined) return route.fulfill({ status: 200, contentType: type, body });
+      const [from = '0', to] = (range.split('=')[1] ?? '').split('-');
+      return route.fulfill({
+        status: 206,
+        contentType: type,
+        headers: {
+          'Accept-Ranges': 'bytes',
+          'Content-Range': `bytes ${from}-${to || body.length - 1}/${body.length}`,
+        },
+        body,
+      });
+    },
+  );
+
   async function plugin(message: Message) {
     const { pluginId = '', methodName = '', options: args = {} } = message;
     if (!(pluginId in PLUGINS)) return reject(message, { message: `unable to find plugin : ${pluginId}` });
@@ -275,11 +453,18 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
       case 'CapacitorHttp.get':
       case 'CapacitorHttp.request':
         return http(message, (url, sent) => androidResponse({ ...args, url } as never, sent));
+      case 'Network.getStatus':
+        return resolve(message, networkStatus());
       case 'App.getLaunchUrl':
         return resolve(message, options.launchUrl === undefined ? undefined : { url: options.launchUrl });
       case 'App.exitApp':
         exits += 1;
         return resolve(message);
+      case 'Filesystem.downloadFile':
+        return downloadFile(message);
+      case 'Filesystem.stat':
+      case 'Filesystem.deleteFile':
+        return fileCall(message, methodName === 'stat' ? 'stat' : 'deleteFile');
       case 'Share.share':
         if (args.text == null && args.url == null)
           return reject(message, { message: 'Must provide a URL or Message or files' });
@@ -381,6 +566,21 @@ export async function installAndroidBridge(page: Page, options: BridgeOptions = 
     get exits() {
       return exits;
     },
+    /** The network went or came (`offline` says which): NetworkPlugin tells its listeners. */
+    async networkChanged(): Promise<void> {
+      for (const [callbackId, event] of listeners)
+        if (event === 'Network.networkStatusChange')
+          await send({
+            save: true,
+            callbackId,
+            pluginId: 'Network',
+            methodName: 'addListener',
+            success: true,
+            data: networkStatus(),
+          });
+    },
+    /** The app's cache folder on this machine. */
+    cacheFolder,
     /**
      * The back key (AppPlugin's OnBackPressedCallback): with a backButton listener, the event
      * to each listener and `backbutton` on the document; without, the WebView's own back.

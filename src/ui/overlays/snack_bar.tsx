@@ -145,6 +145,13 @@ export function useSnackBar(): ShowSnackBar {
   return show;
 }
 
+const QUIET: ShowSnackBar = () => undefined;
+
+/** The same, or a quiet stand-in where no host is around (a part drawn on its own). */
+export function useSnackBarIfAny(): ShowSnackBar {
+  return useContext(ShowSnackBarContext) ?? QUIET;
+}
+
 /**
  * Room the shown snack bar takes above the page's bottom line, 0 while none shows: what a
  * floating button moves up by to stay clear of it.

@@ -92,15 +92,21 @@ export function usePullToRefresh(
       };
       refreshRef.current().then(done, done);
     };
+    // The system took the touch (a scroll, a gesture, a dialog): no pull, whatever its travel.
+    const cancel = () => {
+      start = null;
+      travel = 0;
+      setPull({ kind: 'idle' });
+    };
     box.addEventListener('touchstart', begin, { passive: true });
     box.addEventListener('touchmove', move, { passive: true });
     box.addEventListener('touchend', end, { passive: true });
-    box.addEventListener('touchcancel', end, { passive: true });
+    box.addEventListener('touchcancel', cancel, { passive: true });
     return () => {
       box.removeEventListener('touchstart', begin);
       box.removeEventListener('touchmove', move);
       box.removeEventListener('touchend', end);
-      box.removeEventListener('touchcancel', end);
+      box.removeEventListener('touchcancel', cancel);
     };
   }, [area]);
 

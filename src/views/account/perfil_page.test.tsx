@@ -173,7 +173,10 @@ describe('PerfilPage', () => {
     await screen.findByText('Mis detalles');
     const avatar = document.querySelector('.q-avatar')!;
     if (image !== null) {
-      expect(within(avatar as HTMLElement).getByRole('img')).toHaveAttribute('src', image);
+      const photo = within(avatar as HTMLElement).getByRole('img');
+      expect(photo).toHaveAttribute('src', image);
+      // The service worker keeps no picture drawn without a referrer: a personal photo is never stored.
+      expect(photo).toHaveAttribute('referrerpolicy', 'no-referrer');
       expect(avatar.textContent).toBe('');
     } else {
       expect(avatar.textContent).toBe(letters);

@@ -63,10 +63,12 @@ function Avatar({ data }: { data: ProfileData }) {
   // A picture that cannot be loaded shows what a profile without one shows: the letters.
   return (
     <div className="q-avatar">
+      {/* No referrer: the photo's host learns nothing of the page, and the service worker keeps no such picture. */}
       <NetPicture
         className="q-avatar__image"
         src={url === undefined || url === null ? null : String(url)}
         alt="Foto de perfil"
+        referrerPolicy="no-referrer"
         fallback={
           <span aria-hidden="true">{letters === '' ? <Icon name="person" size={48} /> : letters}</span>
         }

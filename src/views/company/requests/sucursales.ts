@@ -3,12 +3,15 @@
 import { fetchRespuestas } from '../../../api/content_feed';
 import type { Respuesta } from '../../../models/respuesta';
 import type { Area } from '../../../remote/area';
-import { useFeedArea } from '../../../remote/feed_area';
+import { feedCopy, useFeedArea } from '../../../remote/feed_area';
+
+const PATH = 'apirest.php?id=1';
+const COPY = feedCopy(PATH);
 
 export function getSucurales(signal?: AbortSignal): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest.php?id=1', { signal });
+  return fetchRespuestas(PATH, { signal });
 }
 
 export function useSucursales(): Area<Respuesta> {
-  return useFeedArea(getSucurales);
+  return useFeedArea(getSucurales, COPY);
 }

@@ -2,12 +2,15 @@
 import { fetchRespuestas } from '../../../api/content_feed';
 import type { Respuesta } from '../../../models/respuesta';
 import type { Area } from '../../../remote/area';
-import { useFeedArea } from '../../../remote/feed_area';
+import { feedCopy, useFeedArea } from '../../../remote/feed_area';
+
+const PATH = 'apirest-revista.php?id=2';
+const COPY = feedCopy(PATH);
 
 export function getRevistas(signal?: AbortSignal): Promise<Respuesta[]> {
-  return fetchRespuestas('apirest-revista.php?id=2', { signal });
+  return fetchRespuestas(PATH, { signal });
 }
 
 export function useRevistas(): Area<Respuesta> {
-  return useFeedArea(getRevistas);
+  return useFeedArea(getRevistas, COPY);
 }
