@@ -10,8 +10,8 @@ import { fetchRespuestas } from './content_feed';
 import { FEED_FAILURES } from '../remote/failures';
 
 const platform = vi.hoisted(() => ({ native: false, get: vi.fn(), cancel: vi.fn() }));
+vi.mock('../platform/native', () => ({ isNativePlatform: () => platform.native }));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => platform.native },
   registerPlugin: () => ({ get: platform.get, cancel: platform.cancel }),
 }));
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ is: false }));
 const initNotif = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.is } }));
+vi.mock('../platform/native', () => ({ isNativePlatform: () => native.is }));
 vi.mock('./notification', () => ({ NotifHelper: { initNotif } }));
 
 import { startPush } from './push_start';

@@ -3,7 +3,7 @@
 // layer the latest to ask goes first. Ionic fits its own overlays (100) and open side
 // menus (99) in between; IonNav registers nothing, so with nothing left to pop the app is
 // left as Android users expect.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { useEffect, useEffectEvent } from 'react';
 
 /** The platform's event; only this module listens to it. */
@@ -49,7 +49,7 @@ function listen(): void {
       });
     }
     detail.register(LEAVE_PRIORITY, () => {
-      if (Capacitor.isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp());
+      if (isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp());
     });
   });
 }

@@ -1,6 +1,6 @@
 // In a browser, its back button walks the page stack like Android's back does: each
 // pushed page gets a history entry, and popping a page in the app takes its entry away.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 interface Stack {
   depth(): Promise<number>;
@@ -15,7 +15,7 @@ export interface BrowserHistory {
 }
 
 export function followBrowserHistory(stack: Stack): BrowserHistory {
-  if (Capacitor.isNativePlatform()) return { pushed: () => undefined, stop: () => undefined };
+  if (isNativePlatform()) return { pushed: () => undefined, stop: () => undefined };
   let entries = 0; // history entries we added, one per pushed page
   let ignoredPops = 0;
 

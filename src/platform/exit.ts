@@ -1,9 +1,9 @@
 // Ends the app at once: Android's process exit; in a browser, the window closes where
 // the browser allows it (a window the user opened himself stays open).
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export async function exitApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
     return;

@@ -1,6 +1,6 @@
 // The route name handed to the app at launch: the location hash on the web
 // (`/#payview`), the path of the link that opened the app on Android.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** `#payview`, `#/payview`, `/payview/` → `payview`. */
 export function routeNameFrom(raw: string): string {
@@ -24,7 +24,7 @@ export function launchRouteName(): Promise<string> {
 }
 
 async function readLaunchRouteName(): Promise<string> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     const launch = await App.getLaunchUrl().catch(() => undefined);
     if (launch?.url === undefined) return '';

@@ -1,5 +1,5 @@
 // Hands an address to the phone's default handler (WhatsApp, dialler, maps, browser).
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 const MAPS_PAGE = 'https://www.google.com/maps/search/?api=1&query=';
 
@@ -25,7 +25,7 @@ function decodeURIComponentSafe(text: string): string {
 
 /** Resolves true when the platform reports that something took the link. */
 export async function openUrl(url: string): Promise<boolean> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { AppLauncher } = await import('@capacitor/app-launcher');
     const { completed } = await AppLauncher.openUrl({ url });
     return completed;

@@ -8,8 +8,8 @@ import capacitorConfig from '../../capacitor.config';
 import { AnswerTooLargeError, FEED_MAX_BYTES, nativeGet } from './native_http';
 
 const bridge = vi.hoisted(() => ({ get: vi.fn(), cancel: vi.fn() }));
+vi.mock('./native', () => ({ isNativePlatform: () => true }));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true },
   registerPlugin: (name: string) => (name === 'RawHttp' ? bridge : undefined),
 }));
 

@@ -3,7 +3,6 @@
 // hands back the server's bytes whatever their type; Capacitor's HTTP would parse JSON
 // itself, leniently, and read error bodies as text. Firebase and the store keep the
 // WebView's own fetch.
-import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export interface NativeAnswer {
   readonly status: number;
@@ -27,11 +26,15 @@ interface RawHttpPlugin {
   cancel(options: { id: string }): Promise<void>;
 }
 
-export const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
+let rawHttp: Promise<RawHttpPlugin> | null = null;
+// Registered on first use: @capacitor/core then comes with the first native request, not
+// with the start.
+const plugin = () =>
+  (rawHttp ??= import('@capacitor/core').then(({ registerPlugin }) =>
+    registerPlugin<RawHttpPlugin>('RawHttp'),
+  ));
 
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export { isNativePlatform } from './native';
 
 function headersOf(raw: RawHttpAnswer['headers']): Headers {
   const headers = new Headers();
@@ -90,11 +93,16 @@ export function nativeGet(
   return new Promise((resolve, reject) => {
     const abort = () => {
       reject(signal?.reason);
-      void RawHttp.cancel({ id }).catch(() => undefined);
+      void plugin()
+        .then((raw) => raw.cancel({ id }))
+        .catch(() => undefined);
     };
     signal?.addEventListener('abort', abort, { once: true });
-    RawHttp.get({ url, id, maxBytes })
+    plugin()
+      // Aborted while the plugin came: nothing was sent, and the promise has been rejected.
+      .then((raw) => (signal?.aborted ? null : raw.get({ url, id, maxBytes })))
       .then((response) => {
+        if (response === null) return;
         // Nobody waits any more: decoding a large body would only hold the main thread.
         if (signal?.aborted) return;
         resolve({

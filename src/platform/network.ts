@@ -1,6 +1,6 @@
 // When the connection comes back. The Android WebView's own `online` event is not
 // reliable, so there the Network plugin tells it; in a browser the window does.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 type Listener = () => void;
 
@@ -14,7 +14,7 @@ function connectionBack() {
 function watch() {
   if (watching) return;
   watching = true;
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     window.addEventListener('online', connectionBack);
     return;
   }

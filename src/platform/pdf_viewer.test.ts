@@ -81,6 +81,7 @@ const phone = vi.hoisted(() => {
   return { state, plugin };
 });
 
+vi.mock('./native', () => ({ isNativePlatform: () => platform.native }));
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
     isNativePlatform: () => platform.native,

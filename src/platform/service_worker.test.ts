@@ -7,7 +7,7 @@ const pwa = vi.hoisted(() => ({
 }));
 const idle = vi.hoisted(() => ({ tasks: [] as (() => void)[] }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+vi.mock('./native', () => ({ isNativePlatform: () => native.value }));
 vi.mock('virtual:pwa-register', () => ({ registerSW: pwa.registerSW }));
 vi.mock('./idle', () => ({ whenIdle: (task: () => void) => idle.tasks.push(task) }));
 

@@ -2,7 +2,7 @@
 // The web app's service worker (built by vite-plugin-pwa): a second start takes the app's
 // own files from it, with or without a network. The Android app serves them from its
 // package and registers none.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { whenIdle } from './idle';
 
 /** Told when a new version is installed and waiting; `apply` switches to it and reloads. */
@@ -16,7 +16,7 @@ let stranded = false;
 
 const reload = () => window.location.reload();
 const offer = (apply: () => void) => listeners.forEach((listener) => listener(apply));
-const supported = () => !Capacitor.isNativePlatform() && 'serviceWorker' in navigator;
+const supported = () => !isNativePlatform() && 'serviceWorker' in navigator;
 
 // Chromium parks a switch asked while the outgoing worker is starting (a fetch from the page
 // has just woken it): it does not ask that worker to wind down, so the new one stays

@@ -1,10 +1,10 @@
 // The share sheet, with a clipboard fallback where the browser has none.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
 
 export async function shareText(text: string): Promise<ShareOutcome> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { Share } = await import('@capacitor/share');
     await Share.share({ text });
     return 'shared';
