@@ -9,8 +9,20 @@ import { AnswerTooLargeError, FEED_MAX_BYTES, nativeGet } from './native_http';
 
 const bridge = vi.hoisted(() => ({ get: vi.fn(), cancel: vi.fn() }));
 vi.mock('./native', () => ({ isNativePlatform: () => true }));
+// Capacitor's plugin is a proxy that answers every name, `then` among them, with a method
+// that is not implemented on the native side: the stand-in answers the same way.
 vi.mock('@capacitor/core', () => ({
-  registerPlugin: (name: string) => (name === 'RawHttp' ? bridge : undefined),
+  registerPlugin: (name: string) =>
+    name === 'RawHttp'
+      ? new Proxy(bridge, {
+          get: (target, prop) =>
+            prop in target
+              ? target[prop as keyof typeof target]
+              : () => {
+                  throw new Error(`"RawHttp.${String(prop)}()" is not implemented on android`);
+                },
+        })
+      : undefined,
 }));
 
 function serving(serve: Serve) {

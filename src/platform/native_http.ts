@@ -26,13 +26,14 @@ interface RawHttpPlugin {
   cancel(options: { id: string }): Promise<void>;
 }
 
-let rawHttp: Promise<RawHttpPlugin> | null = null;
+let rawHttp: Promise<{ readonly raw: RawHttpPlugin }> | null = null;
 // Registered on first use: @capacitor/core then comes with the first native request, not
-// with the start.
+// with the start. The plugin is a proxy that answers every name, `then` too, so it is
+// handed over inside an object: a promise resolved with it would call its `then`.
 const plugin = () =>
-  (rawHttp ??= import('@capacitor/core').then(({ registerPlugin }) =>
-    registerPlugin<RawHttpPlugin>('RawHttp'),
-  ));
+  (rawHttp ??= import('@capacitor/core').then(({ registerPlugin }) => ({
+    raw: registerPlugin<RawHttpPlugin>('RawHttp'),
+  })));
 
 export { isNativePlatform } from './native';
 
@@ -94,13 +95,13 @@ export function nativeGet(
     const abort = () => {
       reject(signal?.reason);
       void plugin()
-        .then((raw) => raw.cancel({ id }))
+        .then(({ raw }) => raw.cancel({ id }))
         .catch(() => undefined);
     };
     signal?.addEventListener('abort', abort, { once: true });
     plugin()
       // Aborted while the plugin came: nothing was sent, and the promise has been rejected.
-      .then((raw) => (signal?.aborted ? null : raw.get({ url, id, maxBytes })))
+      .then(({ raw }) => (signal?.aborted ? null : raw.get({ url, id, maxBytes })))
       .then((response) => {
         if (response === null) return;
         // Nobody waits any more: decoding a large body would only hold the main thread.
