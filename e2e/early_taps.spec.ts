@@ -412,9 +412,10 @@ test.describe('taps on the frame and on what the app shows after it', () => {
         Object.assign(window, { tapped: true });
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-bar-live'] });
     });
-    // The home page may take over in the very frame the bar is handed over: a few starts.
+    // The home page may take over in the very frame the bar is handed over, more often when
+    // the machine is busy: as many starts as it takes, within reason.
     const tapped = () => page.evaluate(() => 'tapped' in window);
-    for (let start = 0; start < 3 && (start === 0 || !(await tapped())); start++) {
+    for (let start = 0; start < 10 && (start === 0 || !(await tapped())); start++) {
       await page.goto('/');
       await expect(frame(page)).toHaveCount(0);
     }
