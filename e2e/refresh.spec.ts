@@ -5,6 +5,7 @@ import {
   animationsDone,
   expect,
   fling,
+  pull,
   isCategories,
   isCategoryProducts,
   isContent,
@@ -29,19 +30,6 @@ declare global {
   interface Window {
     __pullShown?: boolean;
   }
-}
-
-/** A finger pulling the page down from `y` by 300 px, as one slow drag. */
-async function pull(page: Page, y = 260) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = page.viewportSize()!.width / 2;
-  const point = (at: number) => [{ x, y: at, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + 25 * i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   tiles,
   title,
   isFeatured,
+  pull,
   type Locator,
   type Page,
   type Product,
@@ -40,19 +41,6 @@ async function watchFrameCards(page: Page): Promise<void> {
 }
 const frameCards = (page: Page) =>
   page.evaluate(() => (window as unknown as { __frameCards?: number }).__frameCards ?? 0);
-
-/** A finger pulling the page down by 300 px. */
-async function pull(page: Page, y = 300) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = page.viewportSize()!.width / 2;
-  const point = (at: number) => [{ x, y: at, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + 25 * i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The app installed (its worker has every file) and started once more, under it. */
 async function installed(page: Page): Promise<void> {
@@ -212,7 +200,7 @@ test.describe('an installed app started without a connection', () => {
     await expect(homeCards(page)).toHaveCount(6);
     await animationsDone(page);
 
-    await pull(page);
+    await pull(page, 300);
     await expect(page.getByRole('status').getByText(NO_CONNECTION, { exact: true })).toBeVisible();
     await expect(homeCards(page)).toHaveCount(6);
     await expect(home.getByText(NO_CONNECTION, { exact: true })).toHaveCount(2);
@@ -220,7 +208,7 @@ test.describe('an installed app started without a connection', () => {
 
     // A page started offline hears no "online" from the test's network switch: a pull asks.
     await context.setOffline(false);
-    await pull(page);
+    await pull(page, 300);
     await expect(home.getByText(SAVED)).toHaveCount(0);
     await expect(home.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);
     await expect(homeCards(page)).toHaveCount(6);

@@ -271,6 +271,19 @@ export function tiles(scope: Page | Locator): Locator {
  * scrollTop of every scrolling box in `scope`, Ionic's shadow scrollers included, so a
  * test can tell whether a page came back where it was left.
  */
+/** A finger pulling the page down from `y` by 300 px, as one slow drag. */
+export async function pull(page: Page, y = 260) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = page.viewportSize()!.width / 2;
+  const point = (at: number) => [{ x, y: at, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + 25 * i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /**
  * A fling: the scroller moves `px` down each frame for `frames` frames, driven in the page so
  * that no pause of the driver's comes between.
