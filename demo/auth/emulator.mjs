@@ -3,10 +3,11 @@
 // emulator suite also opens a hub and a logging port; they are put next to the auth port
 // so runs side by side do not collide, and the suite's UI stays off.
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { supervise } from '../emulator_process.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const FIREBASE = join(ROOT, 'node_modules', '.bin', 'firebase');
@@ -50,7 +51,6 @@ export async function startAuthEmulator({ host = '127.0.0.1', port, projectId, t
   }
   const dir = await mkdtemp(join(tmpdir(), 'quintavo-auth-'));
   await writeFile(join(dir, 'firebase.json'), JSON.stringify(emulatorConfig(host, port)));
-  const output = [];
   const child = spawn(
     FIREBASE,
     [
@@ -69,31 +69,11 @@ export async function startAuthEmulator({ host = '127.0.0.1', port, projectId, t
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
-  const keep = (chunk) => {
-    output.push(chunk);
-    if (output.length > 200) output.shift();
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const exited = new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.once('error', resolve);
-  });
-
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
-      await exited;
-      clearTimeout(timer);
-    }
-    await rm(dir, { recursive: true, force: true });
-  };
+  const { lastLines, stop } = supervise(child, dir);
 
   if (!(await ready(`http://${host}:${port}/`, child, timeoutMs))) {
     await stop();
-    const log = Buffer.concat(output).toString('utf8').split('\n').slice(-15).join('\n');
-    throw new Error(`the Auth emulator did not start on ${host}:${port}\n${log}`);
+    throw new Error(`the Auth emulator did not start on ${host}:${port}\n${lastLines()}`);
   }
   return { url: `http://${host}:${port}`, pid: child.pid, close: stop };
 }

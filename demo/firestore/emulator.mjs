@@ -5,11 +5,12 @@
 // install, then firebase-tools' own emulator (it downloads it and needs Java 21).
 import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { supervise } from '../emulator_process.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const RULES = join(ROOT, 'firestore.rules');
@@ -146,36 +147,15 @@ export async function startFirestoreEmulator({
     };
     await writeFile(join(dir, 'firebase.json'), JSON.stringify(config));
   }
-  const output = [];
   const child = spawnFound(found, host, port, rules, dir);
-  const keep = (chunk) => {
-    output.push(chunk);
-    if (output.length > 200) output.shift();
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const exited = new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.once('error', resolve);
-  });
-
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
-      await exited;
-      clearTimeout(timer);
-    }
-    await rm(dir, { recursive: true, force: true });
-  };
+  const { lastLines, stop } = supervise(child, dir);
 
   if (!(await answers(`http://${host}:${port}/`, child, timeoutMs))) {
     await stop();
     const what =
       found.kind === 'jar' ? `${found.jar} (from ${found.from})` : "firebase-tools' Firestore emulator";
-    const log = Buffer.concat(output).toString('utf8').trim().split('\n').slice(-15).join('\n');
     throw new FirestoreEmulatorUnavailable(
-      `the Firestore emulator did not start on ${host}:${port}: ${what}\n${log}`,
+      `the Firestore emulator did not start on ${host}:${port}: ${what}\n${lastLines()}`,
     );
   }
   return { host, port, hostPort: `${host}:${port}`, pid: child.pid, close: stop };
