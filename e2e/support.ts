@@ -124,7 +124,9 @@ export async function storeFails(page: Page, mode: string, which: UrlTest = isSt
 /** Resolves once every animation that ends (page transitions, fade-ins) has ended. */
 export async function animationsDone(page: Page): Promise<void> {
   // A transition may start a frame or two after the control that asked for it: wait until
-  // two frames in a row have no finite animation still running.
+  // two frames in a row have no finite animation still running. A pushed page waits unseen
+  // (Ionic's ion-page-invisible) until it is ready, which on a busy machine takes more than
+  // two frames: its transition has not begun while it is still there.
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const running = () =>
@@ -134,9 +136,14 @@ export async function animationsDone(page: Page): Promise<void> {
           (a) =>
             (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity,
         );
-    for (let quiet = 0; quiet < 2;) {
+    const waitingPage = () => document.querySelector('ion-nav > .ion-page-invisible') !== null;
+    const until = performance.now() + 10_000;
+    for (let quiet = 0; quiet < 2 && performance.now() < until;) {
       const now = running();
-      if (now.length === 0) {
+      if (now.length === 0 && waitingPage()) {
+        quiet = 0;
+        await frame();
+      } else if (now.length === 0) {
         quiet += 1;
         await frame();
       } else {
