@@ -15,7 +15,11 @@ const slice = () =>
   });
 
 // The shortest of a few: a slice may only seem longer when the machine holds the process.
-const shortestSlice = async () => Math.min(await slice(), await slice(), await slice());
+const shortestSlice = async () => {
+  let shortest = Infinity;
+  for (let i = 0; i < 5; i++) shortest = Math.min(shortest, await slice());
+  return shortest;
+};
 
 describe('longerSlicesUntil', () => {
   it('lets work run 25 ms before giving way until the start is over, then 5 ms again', async () => {
