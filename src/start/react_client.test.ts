@@ -15,6 +15,8 @@ const slice = () =>
   });
 
 // The shortest of a few: a slice may only seem longer when the machine holds the process.
+// It is timed from inside the task, a moment after the scheduler's own clock started, so a
+// 25 ms slice may show a little less: the two lengths are told apart at 20 ms.
 const shortestSlice = async () => {
   let shortest = Infinity;
   for (let i = 0; i < 5; i++) shortest = Math.min(shortest, await slice());
@@ -26,7 +28,7 @@ describe('longerSlicesUntil', () => {
     expect(await shortestSlice()).toBeLessThan(20);
     let over = () => {};
     longerSlicesUntil(new Promise<void>((resolve) => (over = resolve)));
-    expect(await shortestSlice()).toBeGreaterThanOrEqual(24);
+    expect(await shortestSlice()).toBeGreaterThanOrEqual(20);
     over();
     await Promise.resolve();
     expect(await shortestSlice()).toBeLessThan(20);
