@@ -520,10 +520,14 @@ test.describe('a broken build', () => {
       await reloaded;
       const failure = page.getByRole('alert').getByText('No se pudo iniciar la aplicación.');
       await expect(failure).toBeVisible();
-      // Its parts were refused on purpose: that is how this build is broken.
-      expect(policyViolations.filter((text) => !/script-src/.test(text))).toEqual([]);
-      policyViolations.length = 0;
 
+      // Its parts were refused on purpose: that is how this build is broken. Their reports
+      // can still come in after its failure shows, so the broken page's are those that came
+      // before the next page was committed.
+      let brokenReports = Infinity;
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) brokenReports = Math.min(brokenReports, policyViolations.length);
+      });
       app.publish();
       // The failure screen may find the fixed build by itself first; the tap then finds no
       // button, which is as good.
@@ -533,6 +537,10 @@ test.describe('a broken build', () => {
         .catch(() => undefined);
       await expect(tabBar(page)).toBeVisible();
       await expect(failure).toHaveCount(0);
+      expect(brokenReports).toBeLessThan(Infinity);
+      expect(policyViolations.slice(0, brokenReports).filter((text) => !/script-src/.test(text))).toEqual([]);
+      // The fixed build's page has none at all.
+      policyViolations.splice(0, brokenReports);
       expect(
         await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
       ).toBeNull();
