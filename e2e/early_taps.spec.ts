@@ -318,6 +318,11 @@ const loginPages = (page: Page) =>
   page
     .locator('ion-app > ion-nav > .ion-page')
     .filter({ has: page.getByRole('heading', { name: 'Ingresar' }) });
+/** The login page is shown, and only once on the stack. */
+async function oneLoginPage(page: Page) {
+  await expect(title(page, 'Ingresar')).toBeVisible();
+  await expect(loginPages(page)).toHaveCount(1);
+}
 
 const SEQUENCES: Sequence[] = [
   {
@@ -329,10 +334,7 @@ const SEQUENCES: Sequence[] = [
       await touch(page, standIn(page));
       held.slot();
     },
-    outcome: async (page) => {
-      await expect(title(page, 'Ingresar')).toBeVisible();
-      await expect(loginPages(page)).toHaveCount(1);
-    },
+    outcome: oneLoginPage,
     clicks: ['Ingresar'],
     onFrame: [true, false],
   },
@@ -345,10 +347,7 @@ const SEQUENCES: Sequence[] = [
       await touch(page, standIn(page));
       held.slot();
     },
-    outcome: async (page) => {
-      await expect(title(page, 'Ingresar')).toBeVisible();
-      await expect(loginPages(page)).toHaveCount(1);
-    },
+    outcome: oneLoginPage,
     clicks: ['Ingresar'],
     onFrame: [false, false],
   },
